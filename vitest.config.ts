@@ -1,0 +1,14 @@
+import { defineConfig } from "vitest/config";
+import { resolve } from "node:path";
+
+export default defineConfig({
+  resolve: {
+    alias: { "#app-config": resolve(import.meta.dirname, "src/generated/appConfig.ts") },
+  },
+  define: { __PREVIEW_MODE__: "false" },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    environment: "node",
+    restoreMocks: true,
+  },
+});
