@@ -49,7 +49,17 @@ export default defineConfig(({ mode }) => {
     resolve: { alias: { "#app-config": configModule } },
     define: { __PREVIEW_MODE__: JSON.stringify(preview) },
     plugins: [shippedAssets()],
-    build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 1500 },
+    build: {
+      outDir,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 1500,
+      rollupOptions: {
+        // Libraries' "use client" markers mean nothing in a client-only bundle.
+        onwarn(warning, warn) {
+          if (warning.code !== "MODULE_LEVEL_DIRECTIVE") warn(warning);
+        },
+      },
+    },
     server: { host: "127.0.0.1" },
   };
 });

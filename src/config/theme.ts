@@ -187,8 +187,7 @@ function toMuiTheme(app: AppThemeExtras): ResolvedTheme {
   );
   const cardShape = app.cardShape;
   const appBar = app.appBar;
-  return createTheme({
-    app,
+  const theme = createTheme({
     palette: {
       mode: s.brightness,
       primary: { main: css(app.primaryColor), contrastText: css(app.indicatorColor) },
@@ -208,17 +207,22 @@ function toMuiTheme(app: AppThemeExtras): ResolvedTheme {
           },
         },
       },
-      MuiAppBar: appBar && {
-        styleOverrides: {
-          root: {
-            backgroundColor: css(appBar.color),
-            color: css(appBar.iconStyle.color),
-            ...(alphaOf(appBar.color) < 255 && { boxShadow: "none" }),
+      ...(appBar && {
+        MuiAppBar: {
+          styleOverrides: {
+            root: {
+              backgroundColor: css(appBar.color),
+              color: css(appBar.iconStyle.color),
+              ...(alphaOf(appBar.color) < 255 && { boxShadow: "none" }),
+            },
           },
         },
-      },
+      }),
     },
   });
+  // Set afterwards: createTheme copies its options, and the scheme must stay the shared instance.
+  theme.app = app;
+  return theme;
 }
 
 /** CSS for a card shape: the corner radius and, unless "none", the border. */

@@ -1,7 +1,6 @@
 /** The app-wide diagnostic print hook. Start-up replaces it with a no-op in production builds. */
 export type PrintHook = (message: string) => void;
 
-// eslint-disable-next-line no-console
 let hook: PrintHook = (message) => console.debug(message);
 
 export function debugPrint(message: string): void {

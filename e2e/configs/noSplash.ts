@@ -1,0 +1,7 @@
+import type { AppConfig } from "../../src/config/AppConfig";
+import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+
+/** The sample app without a splash: it opens directly on its start screen. */
+export function buildAppConfig(): AppConfig {
+  return { ...buildSample(), splash: undefined };
+}

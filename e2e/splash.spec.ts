@@ -1,0 +1,76 @@
+import { expect, test } from "@playwright/test";
+import sharp from "sharp";
+import { placeIndicator } from "../src/app/splashLayout";
+import { sample, urlOf } from "./support";
+
+const splash = sample.splash!;
+const start = `[data-screen="${sample.startRoute}"]`;
+
+test.describe("splash", () => {
+  test("puts its indicator's centre on the configured pixel of the background", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto(urlOf("app"));
+    const indicator = page.getByTestId("splash-indicator");
+    await expect(indicator).toBeVisible();
+    const viewport = page.viewportSize()!;
+    const expected = placeIndicator(splash, viewport.width, viewport.height);
+    const box = (await indicator.boundingBox())!;
+    expect(box.width).toBe(splash.indicatorSize);
+    expect(box.x + box.width / 2).toBeCloseTo(expected.x, 1);
+    expect(box.y + box.height / 2).toBeCloseTo(expected.y, 1);
+
+    // The sample background draws a ring around that pixel: with the indicator hidden, the ring
+    // shows at the same distance from the centre in all four directions.
+    await page.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await indicator.evaluate((el) => (el.style.visibility = "hidden"));
+    const shot = await page.screenshot();
+    const { data, info } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+      return data[i] + data[i + 1] + data[i + 2];
+    };
+    const k = viewport.height / splash.imageHeight; // the image is shown at this scale
+    const ringRadius = 40 * k;
+    const centre = at(expected.x, expected.y);
+    for (const [dx, dy] of [
+      [1, 0],
+      [-1, 0],
+      [0, 1],
+      [0, -1],
+    ]) {
+      const onRing = at(expected.x + dx * ringRadius, expected.y + dy * ringRadius);
+      expect(onRing, `ring brighter than the centre at (${dx}, ${dy})`).toBeGreaterThan(
+        centre + 150,
+      );
+    }
+  });
+
+  test("hands over after 3 to 5 seconds, leaving the start screen alone on the stack", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await page.goto("about:blank");
+    await page.goto(urlOf("app"));
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await page.clock.runFor(splash.minDelayMs - 1);
+    await expect(page.getByTestId("splash")).toBeVisible();
+    await page.clock.runFor(splash.maxDelayMs - splash.minDelayMs + 1);
+    await expect(page.locator(start)).toBeVisible();
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
+    // Back from the start screen leaves the app: the splash is not below it.
+    await page.goBack();
+    await expect(page).toHaveURL("about:blank");
+  });
+
+  test("without a splash the app opens directly on the start screen", async ({ page }) => {
+    await page.goto(urlOf("noSplash"));
+    await expect(page.locator(start)).toBeVisible();
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
+  });
+});

@@ -1,0 +1,26 @@
+import { AppBar, Box, Toolbar, Typography } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import type { ScreenConfig } from "../config/AppConfig";
+import { useAppConfig } from "./AppConfigContext";
+
+/** A screen drawn as a plain page with its title, in the screen's effective theme. */
+export function PlainScreen({ config }: { config: ScreenConfig }) {
+  const app = useAppConfig();
+  const theme = config.themeOverride ?? app.theme;
+  return (
+    <ThemeProvider theme={theme}>
+      <Box
+        data-screen={config.route}
+        sx={{ position: "absolute", inset: 0, bgcolor: "background.default" }}
+      >
+        <AppBar position="static">
+          <Toolbar>
+            <Typography variant="h6" component="h1">
+              {config.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      </Box>
+    </ThemeProvider>
+  );
+}

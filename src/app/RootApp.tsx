@@ -1,0 +1,100 @@
+import { useEffect } from "react";
+import { CssBaseline } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
+import type { AppConfig } from "../config/AppConfig";
+import { AppConfigContext } from "./AppConfigContext";
+import { AppServicesContext, type AppServices } from "./AppServices";
+import { checkLaunchNotice } from "./LaunchNotice";
+import { NavigatorProvider, NavigatorView } from "./navigator/NavigatorView";
+import { StackNavigator, type NavigatorObserver } from "./navigator/StackNavigator";
+import { HistoryMirror, type HistoryPort } from "./navigator/HistoryMirror";
+import { RootDialogCubit, RootDialogs } from "./RootDialogs";
+import { PreviewGuard, PreviewMode } from "./PreviewMode";
+import { buildRouteTable, initialRoute, type ScreenBuilders } from "./routeTable";
+
+/** Runs the rate prompt's set-up when the root is created, before the launch notice. */
+export interface RatePromptStarter {
+  initialise(config: AppConfig): void;
+}
+
+export interface RootOptions {
+  readonly services: Omit<AppServices, "previewGuard">;
+  /** Whether this is the builder's preview; the build's own flag unless a test says otherwise. */
+  readonly preview?: boolean;
+  readonly history: HistoryPort;
+  readonly observers?: readonly NavigatorObserver[];
+  readonly ratePrompt?: RatePromptStarter;
+  readonly builders?: ScreenBuilders;
+  /** Runs a callback once the next frame has been drawn. */
+  readonly afterFrame?: (callback: () => void) => void;
+}
+
+/** What the root application holds for the whole process: created once, outside React. */
+export class RootState {
+  readonly navigator: StackNavigator;
+  readonly dialogs = new RootDialogCubit();
+  readonly services: AppServices;
+  private readonly mirror: HistoryMirror;
+
+  constructor(
+    readonly config: AppConfig,
+    private readonly options: RootOptions,
+  ) {
+    const table = buildRouteTable(config, options.builders);
+    this.navigator = new StackNavigator((name) => {
+      const build = table.get(name);
+      if (!build) throw new Error(`No route "${name}" in the route table`);
+      return { name, build };
+    }, initialRoute(config));
+    for (const observer of options.observers ?? []) this.navigator.addObserver(observer);
+    this.mirror = new HistoryMirror(options.history, this.navigator, (entry, below) => {
+      const page =
+        entry.kind === "page" ? entry : [...below].reverse().find((e) => e.kind === "page");
+      return page && page.kind === "page" ? "#" + page.route.name : "#";
+    });
+    const guard = new PreviewGuard(options.preview ?? PreviewMode, (notice) =>
+      this.dialogs.showPreviewNotice(notice),
+    );
+    this.services = { ...options.services, previewGuard: guard };
+  }
+
+  /** The root's creation: the rate prompt first, then the launch-notice check. */
+  start(): void {
+    this.mirror.start();
+    this.options.ratePrompt?.initialise(this.config);
+    const afterFrame = this.options.afterFrame ?? afterNextFrame;
+    void checkLaunchNotice(this.services.preferences, this.config.launchNotice, (notice) =>
+      afterFrame(() => this.dialogs.showLaunchNotice(notice)),
+    );
+  }
+}
+
+/** After the next frame has been drawn: an animation frame, then the task after it. */
+export function afterNextFrame(callback: () => void): void {
+  requestAnimationFrame(() => setTimeout(callback, 0));
+}
+
+/** The root application: configuration, services, theme and the navigator's pages. */
+export function RootApp({ root }: { root: RootState }) {
+  const { config } = root;
+  useEffect(() => {
+    document.title = config.title;
+    document.documentElement.lang = "en-US";
+  }, [config.title]);
+  return (
+    <AppConfigContext.Provider value={config}>
+      <AppServicesContext.Provider value={root.services}>
+        {/* No separate dark theme: the same theme in light and dark system modes. */}
+        <ThemeProvider theme={config.theme}>
+          <CssBaseline />
+          <div className="app-root" style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+            <NavigatorView navigator={root.navigator} />
+          </div>
+          <NavigatorProvider navigator={root.navigator}>
+            <RootDialogs cubit={root.dialogs} navigator={root.navigator} />
+          </NavigatorProvider>
+        </ThemeProvider>
+      </AppServicesContext.Provider>
+    </AppConfigContext.Provider>
+  );
+}

@@ -1,0 +1,88 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import type { PageEntry, StackNavigator } from "./StackNavigator";
+import { ErrorFallback } from "../ErrorFallback";
+
+const NavigatorContext = createContext<StackNavigator | null>(null);
+const PageContext = createContext<PageEntry | null>(null);
+
+/** The navigator of the app, for code inside any screen. */
+export function useNavigator(): StackNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside the navigator");
+  return navigator;
+}
+
+function useStack(navigator: StackNavigator) {
+  return useSyncExternalStore(
+    (onChange) => navigator.subscribe(onChange),
+    () => navigator.entries,
+  );
+}
+
+/** Whether the page this component is drawn in is the top page of the stack. */
+export function useIsTopPage(): boolean {
+  const navigator = useNavigator();
+  const page = useContext(PageContext);
+  useStack(navigator);
+  return page !== null && navigator.topPage.key === page.key;
+}
+
+/**
+ * Draws every page of the stack, one over the other. Covered pages stay mounted but hidden and
+ * inert, so a gallery keeps its scroll position and its state under the viewer.
+ */
+export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+  useStack(navigator);
+  const pages = navigator.pages;
+  const top = pages[pages.length - 1];
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {pages.map((page) => (
+        <PageFrame key={page.key} page={page} covered={page !== top}>
+          {page.route.build()}
+        </PageFrame>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageFrame({
+  page,
+  covered,
+  children,
+}: {
+  page: PageEntry;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <PageContext.Provider value={page}>
+      <div
+        className="page"
+        data-route={page.route.name}
+        aria-hidden={covered || undefined}
+        inert={covered}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          visibility: covered ? "hidden" : "visible",
+        }}
+      >
+        {/* A screen that fails while drawing shows a message in its own place, not a blank page. */}
+        <ErrorFallback>{children}</ErrorFallback>
+      </div>
+    </PageContext.Provider>
+  );
+}
+
+/** Provides the navigator to components drawn outside the pages (dialogs of the root). */
+export function NavigatorProvider({
+  navigator,
+  children,
+}: {
+  navigator: StackNavigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}

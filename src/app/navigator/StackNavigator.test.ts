@@ -1,0 +1,147 @@
+import { describe, expect, it, vi } from "vitest";
+import { StackNavigator } from "./StackNavigator";
+import { HistoryMirror, type HistoryPort } from "./HistoryMirror";
+
+const resolve = (name: string) => ({ name, build: () => name });
+
+/** A browser history: entries with a position; going back is reported asynchronously. */
+class FakeHistory implements HistoryPort {
+  entries: { state: unknown; url: string }[] = [{ state: null, url: "#start" }];
+  index = 0;
+  left = false;
+  private listeners: ((state: unknown) => void)[] = [];
+  get state() {
+    return this.entries[this.index].state;
+  }
+  get urls() {
+    return this.entries.slice(0, this.index + 1).map((e) => e.url);
+  }
+  pushState(state: unknown, url: string) {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
+    this.index++;
+  }
+  replaceState(state: unknown, url: string) {
+    this.entries[this.index] = { state, url };
+  }
+  go(delta: number) {
+    const target = this.index + delta;
+    queueMicrotask(() => {
+      if (target < 0) {
+        this.left = true;
+        return;
+      }
+      this.index = Math.min(target, this.entries.length - 1);
+      for (const l of this.listeners) l(this.state);
+    });
+  }
+  /** The user presses the browser's back button. */
+  back() {
+    this.go(-1);
+  }
+  onPopState(listener: (state: unknown) => void) {
+    this.listeners.push(listener);
+    return () => {};
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function mirrored(initial = "/") {
+  const history = new FakeHistory();
+  const navigator = new StackNavigator(resolve, initial);
+  const mirror = new HistoryMirror(history, navigator, (entry, below) => {
+    const page = entry.kind === "page" ? entry : below[below.length - 1];
+    return page.kind === "page" ? "#" + page.route.name : "#";
+  });
+  mirror.start();
+  return { history, navigator };
+}
+
+const names = (navigator: StackNavigator) => navigator.pages.map((p) => p.route.name);
+
+describe("StackNavigator", () => {
+  it("pushes, pops and tells its observers", () => {
+    const navigator = new StackNavigator(resolve, "/a");
+    const didPush = vi.fn();
+    const didPop = vi.fn();
+    navigator.addObserver({ didPush, didPop });
+    navigator.pushNamed("/b");
+    expect(navigator.canPop()).toBe(true);
+    navigator.pop();
+    expect(names(navigator)).toEqual(["/a"]);
+    expect(navigator.canPop()).toBe(false);
+    expect(didPush).toHaveBeenCalledWith(
+      expect.objectContaining({ name: "/b" }),
+      expect.objectContaining({ name: "/a" }),
+    );
+    expect(didPop).toHaveBeenCalledWith(
+      expect.objectContaining({ name: "/b" }),
+      expect.objectContaining({ name: "/a" }),
+    );
+  });
+
+  it("closes the topmost overlay first, with the overlay's own meaning", () => {
+    const navigator = new StackNavigator(resolve, "/a");
+    navigator.pushNamed("/b");
+    const onBack = vi.fn();
+    const overlay = navigator.openOverlay(onBack);
+    navigator.pop();
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(["/a", "/b"]);
+    overlay.close();
+    navigator.pop();
+    expect(names(navigator)).toEqual(["/a"]);
+  });
+
+  it("leaves the app when the last page is popped", () => {
+    const navigator = new StackNavigator(resolve, "/a");
+    const leave = vi.fn();
+    navigator.onLeave(leave);
+    navigator.pop();
+    expect(leave).toHaveBeenCalledOnce();
+    expect(names(navigator)).toEqual(["/a"]);
+  });
+});
+
+describe("HistoryMirror", () => {
+  it("keeps one history entry per stack entry and replaces the entry on push-and-remove-all", async () => {
+    const { history, navigator } = mirrored("/");
+    navigator.pushNamedAndRemoveAll("/start");
+    await settle();
+    expect(history.urls).toEqual(["#/start"]);
+    navigator.pushNamed("/gallery");
+    navigator.pushNamed("/viewer");
+    await settle();
+    expect(history.urls).toEqual(["#/start", "#/gallery", "#/viewer"]);
+    navigator.pop();
+    navigator.pop();
+    navigator.pushNamed("/about");
+    await settle();
+    expect(history.urls).toEqual(["#/start", "#/about"]);
+  });
+
+  it("pops the stack when the user goes back, and leaves the app below its bottom", async () => {
+    const { history, navigator } = mirrored("/start");
+    navigator.pushNamed("/gallery");
+    await settle();
+    history.back();
+    await settle();
+    expect(names(navigator)).toEqual(["/start"]);
+    expect(history.urls).toEqual(["#/start"]);
+    history.back();
+    await settle();
+    expect(history.left).toBe(true);
+  });
+
+  it("restores the history entry when an overlay refuses to close on back", async () => {
+    const { history, navigator } = mirrored("/start");
+    navigator.openOverlay(() => {}); // a dialog that the back action does not close
+    await settle();
+    expect(history.urls).toHaveLength(2);
+    history.back();
+    await settle();
+    await settle();
+    expect(navigator.entries).toHaveLength(2);
+    expect(history.urls).toHaveLength(2);
+  });
+});

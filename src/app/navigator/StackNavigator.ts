@@ -1,0 +1,149 @@
+import type { ReactNode } from "react";
+
+/** A page on the stack: a named route of the route table, or a page route with arguments. */
+export interface PageRoute {
+  readonly name: string;
+  readonly arguments?: unknown;
+  readonly build: () => ReactNode;
+}
+
+export interface PageEntry {
+  readonly kind: "page";
+  readonly key: number;
+  readonly route: PageRoute;
+}
+
+/**
+ * Something open over the pages (a dialog, the drawer, the search bar) that the back action
+ * closes first. `onBack` gives the back action that overlay's own meaning; the overlay leaves the
+ * stack only when its owner closes it.
+ */
+export interface OverlayEntry {
+  readonly kind: "overlay";
+  readonly key: number;
+  readonly onBack: () => void;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+export interface OverlayHandle {
+  /** Removes the overlay from the stack; its owner calls this however the overlay closed. */
+  close(): void;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: PageRoute, previous: PageRoute | undefined): void;
+  didPop?(route: PageRoute, previous: PageRoute | undefined): void;
+  didReplace?(route: PageRoute, previous: PageRoute | undefined): void;
+}
+
+export type RouteResolver = (name: string) => PageRoute;
+
+/**
+ * The app's stack navigator: push, pop, push-and-remove-all, can-pop, observers. Covered pages
+ * stay on the stack (and mounted), so they keep their state under the page above them.
+ */
+export class StackNavigator {
+  private stack: StackEntry[];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+  private readonly observers: NavigatorObserver[] = [];
+  private leaveHandler: () => void = () => {};
+
+  constructor(
+    private readonly resolve: RouteResolver,
+    initialRoute: string,
+  ) {
+    this.stack = [{ kind: "page", key: this.nextKey++, route: resolve(initialRoute) }];
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get pages(): readonly PageEntry[] {
+    return this.stack.filter((e): e is PageEntry => e.kind === "page");
+  }
+
+  get topPage(): PageEntry {
+    const pages = this.pages;
+    return pages[pages.length - 1];
+  }
+
+  /** Redraw notification: called after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  /** What leaving the app means where it runs (the browser goes back past the app's entries). */
+  onLeave(handler: () => void): void {
+    this.leaveHandler = handler;
+  }
+
+  pushNamed(name: string): void {
+    this.pushRoute(this.resolve(name));
+  }
+
+  pushRoute(route: PageRoute): void {
+    const previous = this.topPage.route;
+    this.stack = [...this.stack, { kind: "page", key: this.nextKey++, route }];
+    this.changed();
+    for (const o of this.observers) o.didPush?.(route, previous);
+  }
+
+  /** Pushes `name` and removes every other entry, so it is alone on the stack. */
+  pushNamedAndRemoveAll(name: string): void {
+    const previous = this.topPage.route;
+    const route = this.resolve(name);
+    this.stack = [{ kind: "page", key: this.nextKey++, route }];
+    this.changed();
+    for (const o of this.observers) o.didReplace?.(route, previous);
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /**
+   * Pops the topmost entry: an overlay is asked to close with its back meaning, a page is
+   * removed. Popping the last page leaves the app.
+   */
+  pop(): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top.kind === "overlay") {
+      top.onBack();
+      return;
+    }
+    if (this.stack.length === 1) {
+      this.leaveHandler();
+      return;
+    }
+    this.stack = this.stack.slice(0, -1);
+    this.changed();
+    const previous = this.topPage.route;
+    for (const o of this.observers) o.didPop?.(top.route, previous);
+  }
+
+  /** Registers an overlay over the current top; back closes it first. */
+  openOverlay(onBack: () => void): OverlayHandle {
+    const entry: OverlayEntry = { kind: "overlay", key: this.nextKey++, onBack };
+    this.stack = [...this.stack, entry];
+    this.changed();
+    return {
+      close: () => {
+        if (!this.stack.includes(entry)) return;
+        this.stack = this.stack.filter((e) => e !== entry);
+        this.changed();
+      },
+    };
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { MemoryStore, TypedPreferences } from "./preferences";
+import { captureDebugPrint } from "../core/debugPrint";
+
+describe("TypedPreferences", () => {
+  it("round-trips booleans and integers through the string store", async () => {
+    const store = new MemoryStore();
+    const prefs = new TypedPreferences(store);
+    await prefs.setBool("flag", true);
+    await prefs.setInt("count", 1_700_000_000_123);
+    expect(store.values.get("flag")).toBe("true");
+    expect(await prefs.getBool("flag")).toBe(true);
+    expect(await prefs.getInt("count")).toBe(1_700_000_000_123);
+    expect(await prefs.getBool("missing")).toBeUndefined();
+  });
+
+  it.each([
+    ["a bool read of a string", "yes", "bool"],
+    ["a bool read of a number", "1", "bool"],
+    ["an int read of a bool", "true", "int"],
+    ["an int read of a decimal", "2.5", "int"],
+  ])("reads %s as absent and logs it", async (_name, stored, type) => {
+    const store = new MemoryStore();
+    store.values.set("key", stored);
+    const prefs = new TypedPreferences(store);
+    const log = captureDebugPrint();
+    try {
+      const value = type === "bool" ? await prefs.getBool("key") : await prefs.getInt("key");
+      expect(value).toBeUndefined();
+      expect(log.lines).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+  });
+});

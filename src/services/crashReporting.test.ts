@@ -1,0 +1,142 @@
+import * as Sentry from "@sentry/browser";
+import type { Event, EventHint } from "@sentry/browser";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  addActivityTag,
+  initCrashReporting,
+  recordNavigation,
+  releaseName,
+  reportError,
+} from "./crashReporting";
+import { closeCrashClient, recordingTransport, testIdentity } from "./crashReportingRecorder";
+
+afterEach(closeCrashClient);
+
+async function started() {
+  const recorder = recordingTransport();
+  await initCrashReporting(testIdentity, { transport: recorder.transport });
+  return recorder;
+}
+
+function mainException(event: Event) {
+  const values = event.exception?.values ?? [];
+  return values[values.length - 1];
+}
+
+describe("identity of every report", () => {
+  it("carries the release name, the user id and the four tags in order, sent to the DSN", async () => {
+    const recorder = await started();
+
+    await reportError(new Error("gallery failed"));
+    const [event, ...more] = await recorder.settle();
+
+    expect(more).toEqual([]);
+    expect(releaseName(testIdentity)).toBe("com.example.walls+1.0.0+1006@2.0.10");
+    expect(event.release).toBe("com.example.walls+1.0.0+1006@2.0.10");
+    expect(event.user).toEqual({ id: "654321" });
+    expect(Object.entries(event.tags ?? {})).toEqual([
+      ["builderVersion", "2.0.10"],
+      ["appId", "com.example.walls"],
+      ["appVersion", "1.0.0"],
+      ["versionCode", "1006"],
+    ]);
+    expect(recorder.urls[0]).toMatch(/^https:\/\/errors\.invalid\/api\/42\/envelope\//);
+  });
+
+  it("uses the SDK's fetch transport when none is given", async () => {
+    await initCrashReporting(testIdentity);
+
+    expect(Sentry.getClient()?.getOptions().transport).toBe(Sentry.makeFetchTransport);
+  });
+});
+
+describe("activity tag", () => {
+  const error = () => new Error("viewer failed");
+
+  it.each<[string, () => unknown, string | undefined]>([
+    [
+      "reportError with an activity",
+      () => reportError(error(), undefined, "ViewerScreen"),
+      "ViewerScreen",
+    ],
+    ["a string hint", () => Sentry.captureException(error(), { data: "CropView" }), "CropView"],
+    ["an empty string hint", () => Sentry.captureException(error(), { data: "" }), ""],
+    ["a number hint", () => Sentry.captureException(error(), { data: 7 }), undefined],
+    [
+      "an object hint",
+      () => Sentry.captureException(error(), { data: { screen: "x" } }),
+      undefined,
+    ],
+    ["no hint", () => reportError(error()), undefined],
+  ])("%s", async (_, capture, activity) => {
+    const recorder = await started();
+
+    await capture();
+    const [event] = await recorder.settle();
+
+    expect(event.tags?.activity).toBe(activity);
+    expect(event.tags?.appId).toBe("com.example.walls");
+  });
+
+  it.each<[string, Event, Event]>([
+    ["creates the tags of an event that has none", {}, { tags: { activity: "Splash" } }],
+    [
+      "adds to the tags an event has",
+      { tags: { appId: "a" } },
+      { tags: { appId: "a", activity: "Splash" } },
+    ],
+  ])("%s", (_, event, expected) => {
+    expect(addActivityTag(event, { data: "Splash" } satisfies EventHint)).toEqual(expected);
+  });
+});
+
+describe("reportError", () => {
+  it("keeps the stack given with a thrown value that is not an Error", async () => {
+    const recorder = await started();
+
+    await reportError(
+      "bad state",
+      "Error: bad state\n    at openGallery (http://localhost/assets/index.js:10:5)",
+    );
+    const [event] = await recorder.settle();
+
+    const exception = mainException(event);
+    expect(exception?.value).toBe("bad state");
+    expect(exception?.mechanism?.handled).toBe(false);
+    expect(exception?.stacktrace?.frames).toContainEqual(
+      expect.objectContaining({ function: "openGallery", lineno: 10, colno: 5 }),
+    );
+  });
+
+  it("holds a report made before initialisation and sends it once, with the identity", async () => {
+    let handedOver = false;
+    const early = reportError(new Error("too early")).then(() => (handedOver = true));
+    await Promise.resolve();
+    expect(handedOver).toBe(false);
+
+    const recorder = await started();
+    await early;
+    const events = await recorder.settle();
+
+    expect(events.map((e) => mainException(e)?.value)).toEqual(["too early"]);
+    expect(events[0].user).toEqual({ id: "654321" });
+    expect(events[0].tags?.versionCode).toBe("1006");
+  });
+});
+
+describe("recordNavigation", () => {
+  it("adds each route change as a navigation breadcrumb of the next report", async () => {
+    const recorder = await started();
+
+    recordNavigation(undefined, "/");
+    recordNavigation("/", "/photoGallery_1625640511");
+    await reportError(new Error("after navigating"));
+    const [event] = await recorder.settle();
+
+    const navigation = event.breadcrumbs?.filter((b) => b.category === "navigation");
+    expect(navigation?.map((b) => b.data)).toEqual([
+      { to: "/" },
+      { from: "/", to: "/photoGallery_1625640511" },
+    ]);
+  });
+});

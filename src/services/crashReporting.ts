@@ -1,0 +1,155 @@
+import * as Sentry from "@sentry/browser";
+import type { BrowserOptions, Event, EventHint } from "@sentry/browser";
+import type { AppConfig } from "../config/AppConfig";
+import { debugPrint } from "../core/debugPrint";
+
+/** The parts of the configuration the crash client is set up from. */
+export type CrashReportingIdentity = Pick<
+  AppConfig,
+  "packageId" | "versionName" | "versionCode" | "builderVersion" | "crashReport"
+>;
+
+type Integration = ReturnType<typeof Sentry.getDefaultIntegrations>[number];
+
+export interface CrashReportingOptions {
+  /** Replaces the SDK's fetch transport; tests pass one that records what would be sent. */
+  readonly transport?: BrowserOptions["transport"];
+  /** Adjusts the integrations after the SDK's window handlers have been left out. */
+  readonly integrations?: (integrations: Integration[]) => Integration[];
+}
+
+/**
+ * Integrations left out of the SDK's defaults: the error zone listens to the window itself (so
+ * that errors arriving before the client is up are queued, not lost), and the SDK's callback
+ * wrappers would capture an error and then rethrow it into that same listener.
+ */
+const WINDOW_HANDLER_INTEGRATIONS: ReadonlySet<string> = new Set([
+  "GlobalHandlers",
+  "BrowserApiErrors",
+]);
+
+/** Errors reported before the client is up; bounded so that a client that never starts costs little. */
+const MAX_PENDING = 50;
+
+interface PendingReport {
+  readonly error: unknown;
+  readonly stackTrace?: string;
+  readonly activity?: string;
+  readonly handedOver: () => void;
+}
+
+const pending: PendingReport[] = [];
+
+/** The shape the SDK accepts; it prints any other DSN to the console, and the DSN is a key. */
+const DSN_FORM = /^https?:\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/.+/;
+
+export function releaseName(config: CrashReportingIdentity): string {
+  return `${config.packageId}+${config.versionName}+${config.versionCode}@${config.builderVersion}`;
+}
+
+/**
+ * The before-send rule: a string carried as the hint's data becomes the "activity" tag. Events are
+ * never dropped.
+ */
+export function addActivityTag<E extends Event>(event: E, hint: EventHint): E {
+  const activity: unknown = hint.data;
+  if (typeof activity !== "string") return event;
+  return { ...event, tags: { ...event.tags, activity } };
+}
+
+/**
+ * Starts the crash client and attaches the app's identity to every report. Reports made before
+ * this resolves are held and sent once the identity is in place.
+ */
+export async function initCrashReporting(
+  config: CrashReportingIdentity,
+  options: CrashReportingOptions = {},
+): Promise<void> {
+  const adjust = options.integrations ?? ((integrations: Integration[]) => integrations);
+  const dsn = DSN_FORM.test(config.crashReport.dsn) ? config.crashReport.dsn : undefined;
+  // Without a DSN the client stays disabled and reports keep waiting, up to the bound.
+  if (dsn === undefined) debugPrint("Crash reporting off: the DSN is malformed");
+  Sentry.init({
+    dsn,
+    release: releaseName(config),
+    beforeSend: addActivityTag,
+    integrations: (defaults) =>
+      adjust(defaults.filter((integration) => !WINDOW_HANDLER_INTEGRATIONS.has(integration.name))),
+    // Left out when absent, so that the SDK picks its own fetch transport.
+    ...(options.transport ? { transport: options.transport } : {}),
+  });
+  Sentry.setUser({ id: config.crashReport.makerAppId });
+  Sentry.setTags({
+    builderVersion: config.builderVersion,
+    appId: config.packageId,
+    appVersion: config.versionName,
+    versionCode: String(config.versionCode),
+  });
+  if (Sentry.isEnabled()) {
+    for (const report of pending.splice(0)) {
+      capture(report.error, report.stackTrace, report.activity);
+      report.handedOver();
+    }
+  }
+}
+
+/**
+ * Hands an uncaught error to the crash client. Resolves once the client has it; until the client
+ * is initialised the report waits for it.
+ */
+export async function reportError(
+  error: unknown,
+  stackTrace?: string,
+  activity?: string,
+): Promise<void> {
+  if (Sentry.isEnabled()) return capture(error, stackTrace, activity);
+  return new Promise((handedOver) => {
+    if (pending.length === MAX_PENDING) {
+      pending.shift()?.handedOver();
+      debugPrint("Crash reporting not started: dropped the oldest waiting report");
+    }
+    pending.push({ error, stackTrace, activity, handedOver });
+  });
+}
+
+/** The navigator's observer: each route change becomes a breadcrumb of the next report. */
+export function recordNavigation(from: string | undefined, to: string): void {
+  Sentry.addBreadcrumb({
+    type: "navigation",
+    category: "navigation",
+    data: { from, to },
+  });
+}
+
+function capture(
+  error: unknown,
+  stackTrace: string | undefined,
+  activity: string | undefined,
+): void {
+  Sentry.captureException(withStack(error, stackTrace), {
+    // Everything reported here escaped the app's own handling.
+    mechanism: { type: "error_zone", handled: false },
+    ...(activity === undefined ? {} : { data: activity }),
+  });
+}
+
+/** The SDK reads the stack from an Error only, so a thrown non-Error is wrapped to keep the one given. */
+function withStack(error: unknown, stackTrace: string | undefined): unknown {
+  if (stackTrace === undefined) return error;
+  if (error instanceof Error) {
+    if (!error.stack) error.stack = stackTrace;
+    return error;
+  }
+  const wrapped = new Error(describe(error));
+  wrapped.stack = stackTrace;
+  return wrapped;
+}
+
+function describe(value: unknown): string {
+  if (typeof value === "string") return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
