@@ -19,14 +19,22 @@ function chromiumPath(): string {
 
 /** The builds the journeys run against, each served on its own port. */
 export const builds = {
-  app: { port: 4173, outDir: "dist", env: {} as Record<string, string>, mode: "production" },
-  noSplash: {
-    port: 4175,
-    outDir: "dist-e2e/noSplash",
-    env: { APP_CONFIG: "noSplash" } as Record<string, string>,
-    mode: "production",
-  },
+  app: { port: 4173, config: undefined, dev: false },
+  noSplash: { port: 4175, config: "noSplash", dev: false },
+  launchNotice: { port: 4176, config: "launchNotice", dev: false },
+  brokenStart: { port: 4177, config: "brokenStart", dev: false },
+  /** A development start of a configuration that breaks its rules. */
+  brokenStartDev: { port: 4178, config: "brokenStart", dev: true },
 } as const;
+
+type Build = (typeof builds)[keyof typeof builds];
+
+function serve(build: Build): string {
+  const host = `--port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`;
+  if (build.dev) return `npx vite ${host}`;
+  const outDir = build.config ? `dist-e2e/${build.config}` : "dist";
+  return `npx vite build --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} ${host}`;
+}
 
 export default defineConfig({
   testDir: "e2e",
@@ -52,10 +60,10 @@ export default defineConfig({
       ],
     },
   },
-  webServer: Object.values(builds).map((build) => ({
-    command: `npx vite build --mode ${build.mode} --logLevel warn && npx vite preview --outDir ${build.outDir} --port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`,
+  webServer: Object.values(builds).map((build: Build) => ({
+    command: serve(build),
     url: `http://127.0.0.1:${build.port}/`,
-    env: build.env,
+    env: (build.config ? { APP_CONFIG: build.config } : {}) as Record<string, string>,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,

@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
 import { placeIndicator } from "../src/app/splashLayout";
+import { splashGeometry } from "../scripts/picturePlan";
 import { sample, urlOf } from "./support";
 
 const splash = sample.splash!;
@@ -34,7 +35,7 @@ test.describe("splash", () => {
       return data[i] + data[i + 1] + data[i + 2];
     };
     const k = viewport.height / splash.imageHeight; // the image is shown at this scale
-    const ringRadius = 40 * k;
+    const ringRadius = splashGeometry(splash).ringRadius * k;
     const centre = at(expected.x, expected.y);
     for (const [dx, dy] of [
       [1, 0],
@@ -49,23 +50,30 @@ test.describe("splash", () => {
     }
   });
 
-  test("hands over after 3 to 5 seconds, leaving the start screen alone on the stack", async ({
-    page,
-  }) => {
-    await page.clock.install();
-    await page.goto("about:blank");
-    await page.goto(urlOf("app"));
-    await expect(page.getByTestId("splash")).toBeVisible();
-    await page.clock.runFor(splash.minDelayMs - 1);
-    await expect(page.getByTestId("splash")).toBeVisible();
-    await page.clock.runFor(splash.maxDelayMs - splash.minDelayMs + 1);
-    await expect(page.locator(start)).toBeVisible();
-    await expect(page.getByTestId("splash")).toHaveCount(0);
-    expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
-    // Back from the start screen leaves the app: the splash is not below it.
-    await page.goBack();
-    await expect(page).toHaveURL("about:blank");
-  });
+  for (const [draw, delay] of [
+    [0, splash.minDelayMs],
+    [0.9999, splash.maxDelayMs],
+  ] as const) {
+    test(`hands over after the drawn ${delay} ms, leaving the start screen alone on the stack`, async ({
+      page,
+    }) => {
+      // Fix the draw; the page's clock still runs at its natural pace besides what the test adds.
+      await page.addInitScript((value) => (Math.random = () => value), draw);
+      await page.clock.install();
+      await page.goto("about:blank");
+      await page.goto(urlOf("app"));
+      await expect(page.getByTestId("splash")).toBeVisible();
+      await page.clock.runFor(delay - 500);
+      await expect(page.getByTestId("splash")).toBeVisible();
+      await page.clock.runFor(600);
+      await expect(page.locator(start)).toBeVisible();
+      await expect(page.getByTestId("splash")).toHaveCount(0);
+      expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
+      // Back from the start screen leaves the app: the splash is not below it.
+      await page.goBack();
+      await expect(page).toHaveURL("about:blank");
+    });
+  }
 
   test("without a splash the app opens directly on the start screen", async ({ page }) => {
     await page.goto(urlOf("noSplash"));

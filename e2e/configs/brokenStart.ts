@@ -1,0 +1,7 @@
+import type { AppConfig } from "../../src/config/AppConfig";
+import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+
+/** The sample app with a start route that no screen has: the splash cannot be built. */
+export function buildAppConfig(): AppConfig {
+  return { ...buildSample(), startRoute: "/dashboard_1625639765_0000000000" };
+}
