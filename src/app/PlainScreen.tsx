@@ -1,6 +1,7 @@
 import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { ScreenConfig } from "../config/AppConfig";
+import { textStyleCss } from "../config/textStyle";
 import { useAppConfig } from "./AppConfigContext";
 
 /** A screen drawn as a plain page with its title, in the screen's effective theme. */
@@ -15,7 +16,7 @@ export function PlainScreen({ config }: { config: ScreenConfig }) {
       >
         <AppBar position="static">
           <Toolbar>
-            <Typography variant="h6" component="h1">
+            <Typography variant="h6" component="h1" sx={textStyleCss(theme.app.appBar?.titleStyle)}>
               {config.title}
             </Typography>
           </Toolbar>

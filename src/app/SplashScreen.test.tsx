@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { buildAppConfig } from "../generated/appConfig";
+import { FakeClock } from "../core/Clock";
+import type { Random } from "../core/Random";
+import type { RootState } from "./RootApp";
+import { renderTestRoot, testServices } from "./testRoot";
+
+const config = buildAppConfig();
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+});
+
+function startRoot(drawn: number) {
+  const clock = new FakeClock();
+  const random: Random = {
+    intInRange: vi.fn(() => drawn),
+    shuffle: (items) => [...items],
+  };
+  const systemBars = { hide: vi.fn(async () => {}), show: vi.fn(async () => {}) };
+  const drawnRoot = renderTestRoot(config, {
+    services: testServices({ clock, random, systemBars }),
+  });
+  unmount = drawnRoot.unmount;
+  return { ...drawnRoot, clock, random, systemBars };
+}
+
+const pageNames = (root: RootState) => root.navigator.pages.map((p) => p.route.name);
+
+describe("SplashScreen", () => {
+  it("hides the system bars, waits the delay drawn from the splash's bounds, then leaves the start screen alone", () => {
+    const { root, clock, random, systemBars, element } = startRoot(4200);
+    expect(pageNames(root)).toEqual(["/"]);
+    expect(element.querySelector('[data-testid="splash"]')).not.toBeNull();
+    expect(random.intInRange).toHaveBeenCalledWith(
+      config.splash!.minDelayMs,
+      config.splash!.maxDelayMs,
+    );
+    expect(systemBars.hide).toHaveBeenCalledOnce();
+    expect(systemBars.show).not.toHaveBeenCalled();
+
+    act(() => clock.advance(4199));
+    expect(pageNames(root)).toEqual(["/"]);
+    act(() => clock.advance(1));
+    expect(pageNames(root)).toEqual([config.startRoute]);
+    expect(element.querySelector('[data-testid="splash"]')).toBeNull();
+    expect(element.querySelector(`[data-screen="${config.startRoute}"]`)).not.toBeNull();
+    expect(systemBars.show).toHaveBeenCalledOnce();
+  });
+});

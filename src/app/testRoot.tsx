@@ -1,0 +1,54 @@
+// Test support: the root application with fake services, drawn into the test's DOM.
+import { act } from "react";
+import { createRoot } from "react-dom/client";
+import type { AppConfig } from "../config/AppConfig";
+import { FakeClock } from "../core/Clock";
+import { mathRandom } from "../core/Random";
+import { MemoryStore, TypedPreferences } from "../platform/preferences";
+import type { AppServices } from "./AppServices";
+import type { HistoryPort } from "./navigator/HistoryMirror";
+import { RootApp, RootState } from "./RootApp";
+
+/** A history that goes nowhere: the root's navigation is checked on its stack. */
+export const quietHistory: HistoryPort = {
+  state: null,
+  pushState: () => {},
+  replaceState: () => {},
+  go: () => {},
+  onPopState: () => () => {},
+};
+
+export function testServices(
+  overrides: Partial<Omit<AppServices, "previewGuard">> = {},
+): Omit<AppServices, "previewGuard"> {
+  return {
+    clock: new FakeClock(),
+    random: mathRandom,
+    preferences: new TypedPreferences(new MemoryStore()),
+    systemBars: { hide: async () => {}, show: async () => {} },
+    deviceInfo: { platform: () => "web", androidApiLevel: async () => undefined },
+    ...overrides,
+  };
+}
+
+/** Draws the root; `unmount` takes it away again. */
+export function renderTestRoot(
+  config: AppConfig,
+  options: { services?: Omit<AppServices, "previewGuard">; preview?: boolean } = {},
+) {
+  const root = new RootState(config, {
+    services: options.services ?? testServices(),
+    history: quietHistory,
+    preview: options.preview,
+    afterFrame: (callback) => callback(),
+  });
+  const element = document.createElement("div");
+  document.body.append(element);
+  const reactRoot = createRoot(element);
+  act(() => reactRoot.render(<RootApp root={root} />));
+  const unmount = () => {
+    act(() => reactRoot.unmount());
+    document.body.innerHTML = "";
+  };
+  return { root, element, unmount };
+}
