@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../core/Clock";
-import { SplashTiming } from "./SplashTiming";
+import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
+import { SplashTiming, type SplashDelaySource } from "./SplashTiming";
+
+function delaySource() {
+  const splashDelays = new SingleSubscriberStream<number>();
+  const source: SplashDelaySource = { splashDelays, closeSplashDelays: () => splashDelays.close() };
+  return { splashDelays, source: () => source };
+}
+
+const delivered = () => new Promise<void>((done) => queueMicrotask(done));
 
 function timing() {
   const clock = new FakeClock();
@@ -43,8 +52,34 @@ describe("SplashTiming", () => {
     expect(endedAt).toEqual([1000]);
     const second = timing();
     second.splash.schedule(1000);
-    second.splash.dispose();
+    second.splash.dispose(delaySource().source);
     second.clock.advance(5000);
     expect(second.endedAt).toEqual([]);
+  });
+
+  it("takes remote delays as they arrive, until it ends, and closes them when it goes", async () => {
+    const { clock, splash, endedAt } = timing();
+    const { splashDelays, source } = delaySource();
+    splash.start(4000, source);
+    clock.advance(1000);
+    splashDelays.add(3000);
+    await delivered();
+    clock.advance(10_000);
+    expect(endedAt).toEqual([3000]);
+    splashDelays.add(100); // after the end: no effect
+    await delivered();
+    clock.advance(10_000);
+    expect(endedAt).toEqual([3000]);
+    splash.dispose(source);
+    expect(splashDelays.isClosed).toBe(true);
+  });
+
+  it("keeps the default delay when there is no remote client", () => {
+    const { clock, splash, endedAt } = timing();
+    splash.start(3500, () => {
+      throw new Error("No initialized");
+    });
+    clock.advance(3500);
+    expect(endedAt).toEqual([3500]);
   });
 });

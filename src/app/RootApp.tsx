@@ -1,10 +1,11 @@
-import { useEffect } from "react";
+import { useEffect, type ReactNode } from "react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { AppConfig } from "../config/AppConfig";
 import { AppConfigContext } from "./AppConfigContext";
 import { AppServicesContext, type AppServices } from "./AppServices";
 import { checkLaunchNotice } from "./LaunchNotice";
+import { afterNextFrame } from "./afterFrame";
 import { NavigatorProvider, NavigatorView } from "./navigator/NavigatorView";
 import { StackNavigator, type NavigatorObserver } from "./navigator/StackNavigator";
 import { HistoryMirror, type HistoryPort } from "./navigator/HistoryMirror";
@@ -25,6 +26,8 @@ export interface RootOptions {
   readonly observers?: readonly NavigatorObserver[];
   readonly ratePrompt?: RatePromptStarter;
   readonly builders?: ScreenBuilders;
+  /** What the root draws over every screen besides its own dialogs (full-screen ads, prompts). */
+  readonly overlays?: (root: RootState) => ReactNode;
   /** Runs a callback once the next frame has been drawn. */
   readonly afterFrame?: (callback: () => void) => void;
 }
@@ -35,6 +38,7 @@ export class RootState {
   readonly dialogs = new RootDialogCubit();
   readonly services: AppServices;
   private readonly mirror: HistoryMirror;
+  readonly overlays: ReactNode;
 
   constructor(
     readonly config: AppConfig,
@@ -56,6 +60,7 @@ export class RootState {
       this.dialogs.showPreviewNotice(notice),
     );
     this.services = { ...options.services, previewGuard: guard };
+    this.overlays = options.overlays?.(this);
   }
 
   /** The root's creation: the rate prompt first, then the launch-notice check. */
@@ -67,11 +72,6 @@ export class RootState {
       afterFrame(() => this.dialogs.showLaunchNotice(notice)),
     );
   }
-}
-
-/** After the next frame has been drawn: an animation frame, then the task after it. */
-export function afterNextFrame(callback: () => void): void {
-  requestAnimationFrame(() => setTimeout(callback, 0));
 }
 
 /** The root application: configuration, services, theme and the navigator's pages. */
@@ -92,6 +92,7 @@ export function RootApp({ root }: { root: RootState }) {
           </div>
           <NavigatorProvider navigator={root.navigator}>
             <RootDialogs cubit={root.dialogs} navigator={root.navigator} />
+            {root.overlays}
           </NavigatorProvider>
         </ThemeProvider>
       </AppServicesContext.Provider>

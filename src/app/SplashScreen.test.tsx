@@ -6,6 +6,7 @@ import { FakeClock } from "../core/Clock";
 import type { Random } from "../core/Random";
 import type { RootState } from "./RootApp";
 import { renderTestRoot, testServices } from "./testRoot";
+import { NavigationGate } from "../ads/NavigationGate";
 
 const config = buildAppConfig();
 
@@ -22,18 +23,21 @@ function startRoot(drawn: number) {
     shuffle: (items) => [...items],
   };
   const systemBars = { hide: vi.fn(async () => {}), show: vi.fn(async () => {}) };
+  const gate = new NavigationGate();
+  const opened: string[] = [];
+  gate.append({ interceptOpen: () => false, screenOpened: (screen) => opened.push(screen.route) });
   const drawnRoot = renderTestRoot(config, {
-    services: testServices({ clock, random, systemBars }),
+    services: testServices({ clock, random, systemBars, gate }),
   });
   unmount = drawnRoot.unmount;
-  return { ...drawnRoot, clock, random, systemBars };
+  return { ...drawnRoot, clock, random, systemBars, opened };
 }
 
 const pageNames = (root: RootState) => root.navigator.pages.map((p) => p.route.name);
 
 describe("SplashScreen", () => {
   it("hides the system bars, waits the delay drawn from the splash's bounds, then leaves the start screen alone", () => {
-    const { root, clock, random, systemBars, element } = startRoot(4200);
+    const { root, clock, random, systemBars, element, opened } = startRoot(4200);
     expect(pageNames(root)).toEqual(["/"]);
     expect(element.querySelector('[data-testid="splash"]')).not.toBeNull();
     expect(random.intInRange).toHaveBeenCalledWith(
@@ -47,6 +51,7 @@ describe("SplashScreen", () => {
     expect(pageNames(root)).toEqual(["/"]);
     act(() => clock.advance(1));
     expect(pageNames(root)).toEqual([config.startRoute]);
+    expect(opened).toEqual([config.startRoute]); // the hand-over passed through the gate
     expect(element.querySelector('[data-testid="splash"]')).toBeNull();
     expect(element.querySelector(`[data-screen="${config.startRoute}"]`)).not.toBeNull();
     expect(systemBars.show).toHaveBeenCalledOnce();

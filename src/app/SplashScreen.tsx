@@ -24,22 +24,23 @@ export function SplashScreen({
   splash: SplashConfig;
   startScreen: ScreenConfig;
 }) {
-  const { clock, random, systemBars } = useAppServices();
+  const { clock, random, systemBars, gate, splashDelays } = useAppServices();
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);
 
   useEffect(() => {
     void systemBars.hide();
+    // The hand-over is an opening like any other, and leaves the start screen alone on the stack.
     const timing = new SplashTiming(clock, () =>
-      navigator.pushNamedAndRemoveAll(startScreen.route),
+      gate.openScreen(startScreen, () => navigator.pushNamedAndRemoveAll(startScreen.route)),
     );
-    timing.schedule(SplashTiming.defaultDelay(splash, random));
+    timing.start(SplashTiming.defaultDelay(splash, random), splashDelays);
     return () => {
-      timing.dispose();
+      timing.dispose(splashDelays);
       void systemBars.show();
     };
-  }, [clock, random, systemBars, navigator, splash, startScreen]);
+  }, [clock, random, systemBars, gate, splashDelays, navigator, splash, startScreen]);
 
   const size = splash.indicatorSize;
   const placement = width > 0 && height > 0 ? placeIndicator(splash, width, height) : undefined;

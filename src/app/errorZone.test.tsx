@@ -34,7 +34,6 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
   await act(async () => root?.unmount());
   root = undefined;
   log.restore();
@@ -61,7 +60,6 @@ function GalleryScreen(): ReactNode {
 
 describe("errors thrown while drawing", () => {
   it("are reported once with their stack, and a screen in a fallback shows the message", async () => {
-    reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     const reload = vi.spyOn(window.location, "reload").mockImplementation(() => {});
     root = createRoot(container, rootErrorOptions(container));
 
@@ -102,7 +100,6 @@ describe("errors thrown while drawing", () => {
 
 describe("errors outside drawing", () => {
   it("thrown by an event handler reach the crash client once, through the window", async () => {
-    reactEnvironment.IS_REACT_ACT_ENVIRONMENT = true;
     vi.spyOn(console, "error").mockImplementation(() => {}); // React also prints it
     root = createRoot(container, rootErrorOptions(container));
     function SetWallpaperButton() {

@@ -8,7 +8,20 @@ import { mathRandom } from "../core/Random";
 import { appPreferences } from "../platform/preferences";
 import { deviceInfo } from "../platform/deviceInfo";
 import { systemBars } from "../platform/systemBars";
-import { initCrashReporting, recordNavigation } from "../services/crashReporting";
+import { fetchHttp } from "../platform/http";
+import { appLifecycle } from "../platform/lifecycle";
+import { appAnalytics } from "../platform/analytics";
+import { AdConsentProvider } from "../ads/AdConsentProvider";
+import { AdManager, startAdvertisingClient } from "../ads/AdManager";
+import { BannerManager } from "../ads/BannerManager";
+import { browserAdClient } from "../ads/BrowserAdClient";
+import { NativeAdManager } from "../ads/NativeAdManager";
+import { NavigationGate } from "../ads/NavigationGate";
+import { RemoteServiceClient } from "../ads/RemoteServiceClient";
+import { AnalyticsListener } from "../services/AnalyticsListener";
+import { initCrashReporting, recordNavigation, reportError } from "../services/crashReporting";
+import { RateDialogHost } from "../services/RateDialog";
+import { RatePrompt } from "../services/RatePrompt";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "./navigator/HistoryMirror";
@@ -25,7 +38,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
   // 1. Diagnostic printing is discarded in the shipped app.
   if (import.meta.env.PROD) setDebugPrint(() => {});
 
-  // 3. The configuration. The advertising client's one-time start belongs right after it.
+  // 3. The configuration, then the advertising client's one-time start (nothing waits for it).
   const config = buildAppConfig();
   if (import.meta.env.DEV) {
     const faults = await developmentFaults(config);
@@ -34,6 +47,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
       return;
     }
   }
+  const adClient = browserAdClient();
+  void startAdvertisingClient(config, adClient);
 
   // 4. From here on every uncaught error goes to the crash-reporting client.
   installErrorZone();
@@ -41,16 +56,41 @@ export async function startApp(element: HTMLElement): Promise<void> {
   // 5–6. The crash-reporting client, with the app's release, user and tags.
   await initCrashReporting(config);
 
-  // 7. The app runner: ad set-up and the navigation gate's members join here.
+  // 7. The app runner: the ad set-up. If it fails the app still starts, without ads.
+  const gate = NavigationGate.instance();
+  try {
+    await AdManager.initialise(config, {
+      client: adClient,
+      gate,
+      bannerManager: BannerManager.instance(),
+      nativeManager: NativeAdManager.instance(),
+      consent: AdConsentProvider.instance(),
+      random: mathRandom,
+      http: fetchHttp,
+      lifecycle: appLifecycle,
+      clock: systemClock,
+      deviceInfo,
+    });
+  } catch (error) {
+    void reportError(error);
+  }
+
+  // 8a. The analytics listener is the gate's last member.
+  const preferences = appPreferences();
+  gate.append(new AnalyticsListener(appAnalytics(), preferences));
 
   // 8b. The root application; its first frame is scheduled at once.
+  const ratePrompt = RatePrompt.instance();
   const root = new RootState(config, {
     services: {
       clock: systemClock,
       random: mathRandom,
-      preferences: appPreferences(),
+      preferences,
       systemBars,
       deviceInfo,
+      gate,
+      adClient,
+      splashDelays: () => RemoteServiceClient.instance(),
     },
     history: browserHistory(),
     observers: [
@@ -60,8 +100,21 @@ export async function startApp(element: HTMLElement): Promise<void> {
         didReplace: (route, previous) => recordNavigation(previous?.name, route.name),
       },
     ],
+    ratePrompt,
+    overlays: (state) => (
+      <>
+        <adClient.FullScreenHost />
+        <RateDialogHost prompt={ratePrompt} navigator={state.navigator} />
+      </>
+    ),
   });
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
-  // 8c. The analytics user id follows the root's start.
+
+  // 8c. The analytics user id, when the configuration has one; the answer is not examined.
+  if (config.analyticsUserId !== undefined) {
+    appAnalytics()
+      .setUserId({ userId: config.analyticsUserId })
+      .catch(() => {});
+  }
 }

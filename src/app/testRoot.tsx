@@ -6,6 +6,9 @@ import { FakeClock } from "../core/Clock";
 import { mathRandom } from "../core/Random";
 import { MemoryStore, TypedPreferences } from "../platform/preferences";
 import type { AppServices } from "./AppServices";
+import { NavigationGate } from "../ads/NavigationGate";
+import { BrowserAdClient } from "../ads/BrowserAdClient";
+import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
 import type { HistoryPort } from "./navigator/HistoryMirror";
 import { RootApp, RootState } from "./RootApp";
 
@@ -21,12 +24,18 @@ export const quietHistory: HistoryPort = {
 export function testServices(
   overrides: Partial<Omit<AppServices, "previewGuard">> = {},
 ): Omit<AppServices, "previewGuard"> {
+  const stream = new SingleSubscriberStream<number>();
+  const delays = { splashDelays: stream, closeSplashDelays: () => stream.close() };
+  const clock = overrides.clock ?? new FakeClock();
   return {
-    clock: new FakeClock(),
+    clock,
+    adClient: new BrowserAdClient(clock),
     random: mathRandom,
     preferences: new TypedPreferences(new MemoryStore()),
     systemBars: { hide: async () => {}, show: async () => {} },
     deviceInfo: { platform: () => "web", androidApiLevel: async () => undefined },
+    gate: new NavigationGate(),
+    splashDelays: () => delays,
     ...overrides,
   };
 }
