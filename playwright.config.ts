@@ -20,9 +20,13 @@ function chromiumPath(): string {
 /** The builds the journeys run against, each served on its own port. */
 export const builds = {
   app: { port: 4173, config: undefined, dev: false },
+  /** The builder's preview: the same app with the preview flag on. */
+  preview: { port: 4174, config: undefined, dev: false, mode: "preview" },
   noSplash: { port: 4175, config: "noSplash", dev: false },
   launchNotice: { port: 4176, config: "launchNotice", dev: false },
   brokenStart: { port: 4177, config: "brokenStart", dev: false },
+  /** Menus of three and four items with search, the drawer, no leading control. */
+  screens: { port: 4179, config: "screens", dev: false },
   /** A development start of a configuration that breaks its rules. */
   brokenStartDev: { port: 4178, config: "brokenStart", dev: true },
 } as const;
@@ -32,8 +36,13 @@ type Build = (typeof builds)[keyof typeof builds];
 function serve(build: Build): string {
   const host = `--port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`;
   if (build.dev) return `npx vite ${host}`;
-  const outDir = build.config ? `dist-e2e/${build.config}` : "dist";
-  return `npx vite build --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} ${host}`;
+  const mode = "mode" in build ? build.mode : "production";
+  const outDir = build.config
+    ? `dist-e2e/${build.config}`
+    : mode === "preview"
+      ? "dist-preview"
+      : "dist";
+  return `npx vite build --mode ${mode} --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} ${host}`;
 }
 
 export default defineConfig({

@@ -49,6 +49,8 @@ test.describe("the maker's ad-settings service", () => {
     expect(first.searchParams.get("f")).toBe("0");
     expect(Number(first.searchParams.get("_cb"))).toBeGreaterThanOrEqual(before);
 
+    // The lifecycle listener is in place by the time the first screen is drawn.
+    await expect(page.locator(`[data-screen="${sample.startRoute}"]`)).toBeVisible();
     await pauseAndResume(page);
     await expect.poll(() => pings.length).toBe(2);
     expect(pings[1].searchParams.get("l")).toBe("0");

@@ -32,7 +32,7 @@ test.describe("root application", () => {
       sample.screens.find((e) => e.config.route === sample.startRoute)!.config.themeOverride ??
       sample.theme;
     const background = await page
-      .locator(start)
+      .locator(`${start} [data-backdrop]`)
       .evaluate((el) => getComputedStyle(el).backgroundColor);
     expect(background).toBe(
       argbToCss(startTheme.app.backgroundColor).replace(", 1)", ")").replace("rgba", "rgb"),

@@ -74,6 +74,9 @@ export class RootState {
   }
 }
 
+/** The widest the app's column gets; every width rule uses the column's width. */
+export const APP_COLUMN_MAX_WIDTH = 600;
+
 /** The root application: configuration, services, theme and the navigator's pages. */
 export function RootApp({ root }: { root: RootState }) {
   const { config } = root;
@@ -87,7 +90,22 @@ export function RootApp({ root }: { root: RootState }) {
         {/* No separate dark theme: the same theme in light and dark system modes. */}
         <ThemeProvider theme={config.theme}>
           <CssBaseline />
-          <div className="app-root" style={{ position: "fixed", inset: 0, overflow: "hidden" }}>
+          {/* On a window wider than a phone the app is a centred column, at most 600 wide. */}
+          <div
+            className="app-root"
+            style={{
+              position: "fixed",
+              top: 0,
+              bottom: 0,
+              left: 0,
+              right: 0,
+              width: "100%",
+              maxWidth: APP_COLUMN_MAX_WIDTH,
+              margin: "0 auto",
+              overflow: "hidden",
+              transform: "translateZ(0)",
+            }}
+          >
             <NavigatorView navigator={root.navigator} />
           </div>
           <NavigatorProvider navigator={root.navigator}>

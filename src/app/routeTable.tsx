@@ -1,22 +1,34 @@
 import type { ReactNode } from "react";
 import { findScreen, type AppConfig, type ScreenEntry, type ScreenKind } from "../config/AppConfig";
+import { AboutScreen } from "../screens/about/AboutScreen";
+import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
+import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { SplashScreen } from "./SplashScreen";
-import { PlainScreen } from "./PlainScreen";
 
 export type ScreenBuilder = () => ReactNode;
 
 /** How each kind of configured screen is drawn. */
-export type ScreenBuilders = Readonly<Record<ScreenKind, (entry: ScreenEntry) => ReactNode>>;
-
-/**
- * Until the dashboard, gallery and about screens are built, each kind draws a plain page with
- * the screen's title.
- */
-export const screenBuilders: ScreenBuilders = {
-  dashboard: (entry) => <PlainScreen config={entry.config} />,
-  photoGallery: (entry) => <PlainScreen config={entry.config} />,
-  about: (entry) => <PlainScreen config={entry.config} />,
+export type ScreenBuilders = {
+  readonly [K in ScreenKind]: (entry: Extract<ScreenEntry, { kind: K }>) => ReactNode;
 };
+
+export const screenBuilders: ScreenBuilders = {
+  dashboard: (entry) => <DashboardScreen config={entry.config} />,
+  // The gallery's grid is drawn in the frame once the gallery screen lands.
+  photoGallery: (entry) => <ScreenFrame config={entry.config} body={null} />,
+  about: (entry) => <AboutScreen config={entry.config} />,
+};
+
+function build(entry: ScreenEntry, builders: ScreenBuilders): ReactNode {
+  switch (entry.kind) {
+    case "dashboard":
+      return builders.dashboard(entry);
+    case "photoGallery":
+      return builders.photoGallery(entry);
+    case "about":
+      return builders.about(entry);
+  }
+}
 
 /** The builder an entry supplies: the entry for its own route (else itself), by its kind. */
 export function entryBuilder(
@@ -24,10 +36,7 @@ export function entryBuilder(
   entry: ScreenEntry,
   builders: ScreenBuilders,
 ): ScreenBuilder {
-  return () => {
-    const found = findScreen(config, entry.config.route) ?? entry;
-    return builders[found.kind](found);
-  };
+  return () => build(findScreen(config, entry.config.route) ?? entry, builders);
 }
 
 export const SPLASH_ROUTE = "/";

@@ -1,0 +1,109 @@
+/** Space between rows and between columns of the gallery grid. */
+export const GRID_GAP = 4;
+
+/** The diameter of the gallery's circular progress indicators. */
+export const SPINNER_SIZE = 36;
+
+/** MUI draws its ring in a 44-unit box: the thickness that gives `stroke` pixels at `size`. */
+export function progressThickness(stroke: number, size: number): number {
+  return (stroke * 44) / size;
+}
+
+/** The side of a square cell of `columns` columns across `width`, with the grid's gaps. */
+export function cellSide(width: number, columns: number): number {
+  return (width - (columns - 1) * GRID_GAP) / columns;
+}
+
+/**
+ * How many tiles from the top are on the first screen of a grid of that size: those load at
+ * once, the others when scrolled near. None before the grid has been measured.
+ */
+export function firstScreenTileCount(width: number, height: number, columns: number): number {
+  if (width <= 0 || height <= 0 || columns <= 0) return 0;
+  const rows = Math.ceil((height + GRID_GAP) / (cellSide(width, columns) + GRID_GAP));
+  return rows * columns;
+}
+
+/*
+ * Pull-to-refresh. The pull's travel runs from 0 to 1.5: at 1 the indicator rests 40 below the
+ * top and a release refreshes; a quarter of the grid's height of pull gives the whole travel.
+ */
+
+export const REFRESH_DISPLACEMENT = 40;
+/** The indicator's round surface. */
+export const REFRESH_INDICATOR_SIZE = 40;
+/** How long the indicator takes to retract after a cancelled pull, or to shrink after a refresh. */
+export const REFRESH_SETTLE_MS = 200;
+const TRAVEL_LIMIT = 1.5;
+const EXTENT_FRACTION = 0.25;
+
+/**
+ * `drag`: a pull is under way, not far enough yet; `armed`: releasing now refreshes;
+ * `refresh`: the refresh runs; `done` and `canceled`: the indicator is going away.
+ */
+export type PullPhase = "idle" | "drag" | "armed" | "refresh" | "done" | "canceled";
+
+export interface PullState {
+  readonly phase: PullPhase;
+  readonly travel: number;
+}
+
+export const PULL_IDLE: PullState = { phase: "idle", travel: 0 };
+
+/** The travel a pull of `drag` pixels gives over a grid `extent` pixels high. */
+export function pullTravel(drag: number, extent: number): number {
+  if (extent <= 0) return 0;
+  const fraction = drag / (extent * EXTENT_FRACTION);
+  return Math.min(Math.max(fraction, 0), 1) * TRAVEL_LIMIT;
+}
+
+/** A touch goes down; a pull can start only with the grid at its top edge, and only when idle. */
+export function beginPull(state: PullState, atTopEdge: boolean): PullState {
+  return state.phase === "idle" && atTopEdge ? { phase: "drag", travel: 0 } : state;
+}
+
+/** The finger is `drag` pixels below where it went down. */
+export function movePull(state: PullState, drag: number, extent: number): PullState {
+  if (state.phase !== "drag" && state.phase !== "armed") return state;
+  if (drag <= 0) {
+    // Back above the start: an armed pull gives up; one that never showed waits for a pull.
+    return state.phase === "armed" ? { phase: "canceled", travel: 0 } : { phase: "drag", travel: 0 };
+  }
+  const travel = pullTravel(drag, extent);
+  // Once armed, it stays armed until released, even when pulled back a little.
+  if (state.phase === "armed" || travel >= 1) return { phase: "armed", travel: Math.max(travel, 1) };
+  return { phase: "drag", travel };
+}
+
+/** The finger is lifted: an armed pull refreshes, a shorter one retracts. */
+export function releasePull(state: PullState): PullState {
+  if (state.phase === "armed") return { phase: "refresh", travel: 1 };
+  if (state.phase === "drag") return state.travel > 0 ? { phase: "canceled", travel: 0 } : PULL_IDLE;
+  return state;
+}
+
+/** The touch is taken away from the grid (by the browser, say): a pull under way gives up. */
+export function cancelPull(state: PullState): PullState {
+  if (state.phase !== "drag" && state.phase !== "armed") return state;
+  return state.travel > 0 ? { phase: "canceled", travel: 0 } : PULL_IDLE;
+}
+
+/** The refresh has completed. */
+export function completeRefresh(state: PullState): PullState {
+  return state.phase === "refresh" ? { phase: "done", travel: 1 } : state;
+}
+
+/** The indicator has finished going away. */
+export function settlePull(state: PullState): PullState {
+  return state.phase === "done" || state.phase === "canceled" ? PULL_IDLE : state;
+}
+
+/** Where the indicator's top is for a travel: above the grid at 0, 40 below its top at 1. */
+export function indicatorTop(travel: number): number {
+  return (travel - 1) * (REFRESH_DISPLACEMENT + REFRESH_INDICATOR_SIZE) + REFRESH_DISPLACEMENT;
+}
+
+/** The share of the ring drawn while pulling, which fills three quarters at the full travel. */
+export function pullArc(travel: number): number {
+  return (travel / TRAVEL_LIMIT) * 0.75;
+}

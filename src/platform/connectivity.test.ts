@@ -1,0 +1,57 @@
+import { describe, expect, it, vi } from "vitest";
+import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
+import { connectivityOver, type ConnectionKind } from "./connectivity";
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** The plugin's listener registration, with the handle given out when the test says so. */
+function fakeNetwork() {
+  const listeners: ConnectionStatusChangeListener[] = [];
+  const remove = vi.fn(async () => {});
+  let giveHandle!: () => void;
+  const handle = new Promise<{ remove: typeof remove }>((resolve) => {
+    giveHandle = () => resolve({ remove });
+  });
+  const addListener = vi.fn(
+    (event: "networkStatusChange", listener: ConnectionStatusChangeListener) => {
+      expect(event).toBe("networkStatusChange");
+      listeners.push(listener);
+      return handle;
+    },
+  );
+  const tell = (status: ConnectionStatus) => listeners.forEach((listener) => listener(status));
+  return { network: { addListener }, tell, remove, giveHandle };
+}
+
+describe("connectivityOver", () => {
+  it.each<[boolean, ConnectionStatus["connectionType"], ConnectionKind]>([
+    [true, "wifi", "wifi"],
+    [true, "cellular", "mobile"],
+    [true, "unknown", "wifi"],
+    [false, "none", "none"],
+    [false, "unknown", "none"],
+    [true, "none", "none"],
+  ])("tells connected %s over %s as %s", (connected, connectionType, kind) => {
+    const { network, tell, giveHandle } = fakeNetwork();
+    giveHandle();
+    const seen: ConnectionKind[] = [];
+    connectivityOver(network).onChange((k) => seen.push(k));
+    tell({ connected, connectionType });
+    expect(seen).toEqual([kind]);
+  });
+
+  it("stops at once on unsubscribe and removes the plugin's handle when it arrives", async () => {
+    const { network, tell, remove, giveHandle } = fakeNetwork();
+    const seen: ConnectionKind[] = [];
+    const stop = connectivityOver(network).onChange((k) => seen.push(k));
+    tell({ connected: true, connectionType: "wifi" });
+    stop();
+    tell({ connected: true, connectionType: "cellular" });
+    expect(seen).toEqual(["wifi"]);
+    await flush();
+    expect(remove).not.toHaveBeenCalled();
+    giveHandle();
+    await flush();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});

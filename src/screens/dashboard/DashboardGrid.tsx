@@ -1,0 +1,115 @@
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useElementSize } from "../../app/useElementSize";
+import type { DashboardItem } from "../../config/dashboard";
+import { NativeAdManager } from "../../ads/NativeAdManager";
+import { gridEntries, isFit, layoutGrid, spansOf, withoutCard } from "./dashboardGrid";
+import { DashboardItemView } from "./DashboardItemView";
+import { FitBox } from "./FitBox";
+import { ItemHostContext, type CardFailedNotice, type ItemHost } from "./ItemHost";
+
+export interface DashboardGridProps {
+  /** The resolved items; the grid copies them when it is first shown. */
+  readonly items: readonly DashboardItem[];
+  readonly columns: number;
+  readonly openLink: (url: string) => void;
+  readonly nativeAds?: NativeAdManager;
+}
+
+/**
+ * The dashboard's vertically scrolling staggered grid. It keeps its own copy of the items, from
+ * which a native-ad card whose ad failed is removed (the configuration keeps it); the items below
+ * close up. Every item stays mounted while scrolled away, so no ad is loaded twice.
+ */
+export function DashboardGrid({
+  items,
+  columns,
+  openLink,
+  nativeAds = NativeAdManager.instance(),
+}: DashboardGridProps) {
+  const [entries, setEntries] = useState(() => gridEntries(items));
+  const spans = useMemo(() => spansOf(entries), [entries]);
+  const canvas = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(canvas);
+  const [fitHeights, setFitHeights] = useState<ReadonlyMap<number, number>>(new Map());
+  const onFitHeight = useCallback(
+    (position: number, extent: number) =>
+      setFitHeights((old) =>
+        old.get(position) === extent ? old : new Map(old).set(position, extent),
+      ),
+    [],
+  );
+  const layout = useMemo(
+    () => layoutGrid(entries, spans, columns, width, fitHeights),
+    [entries, spans, columns, width, fitHeights],
+  );
+  const notify = useCallback(
+    (notice: CardFailedNotice) => setEntries((old) => withoutCard(old, notice.card)),
+    [],
+  );
+  const host = useMemo<ItemHost>(
+    () => ({ notify, openLink, nativeAds }),
+    [notify, openLink, nativeAds],
+  );
+
+  return (
+    <ItemHostContext.Provider value={host}>
+      <div
+        data-dashboard-grid
+        style={{
+          flex: "1 1 0",
+          minHeight: 0,
+          overflowX: "hidden",
+          overflowY: "auto",
+          overscrollBehaviorY: "contain",
+        }}
+      >
+        <div
+          style={{
+            paddingTop: "env(safe-area-inset-top)",
+            paddingLeft: "env(safe-area-inset-left)",
+            paddingRight: "env(safe-area-inset-right)",
+          }}
+        >
+          <div
+            ref={canvas}
+            data-grid-canvas
+            style={{ position: "relative", height: layout.extent }}
+          >
+            {width > 0 &&
+              entries.map((entry, i) => {
+                const rect = layout.rects[i];
+                const data = {
+                  "data-dashboard-item": true,
+                  "data-item-kind": entry.item.kind,
+                  "data-item-index": entry.position,
+                };
+                const place = { position: "absolute", left: rect.x, top: rect.y } as const;
+                // Keyed by the configured position: a removal leaves the other items mounted.
+                return isFit(spans[i]) ? (
+                  <FitBox
+                    key={entry.position}
+                    axis="vertical"
+                    position={entry.position}
+                    crossExtent={rect.width}
+                    onExtent={onFitHeight}
+                    style={{ ...place, width: rect.width }}
+                    {...data}
+                  >
+                    <DashboardItemView item={entry.item} />
+                  </FitBox>
+                ) : (
+                  <div
+                    key={entry.position}
+                    style={{ ...place, width: rect.width, height: rect.height }}
+                    {...data}
+                  >
+                    <DashboardItemView item={entry.item} />
+                  </div>
+                );
+              })}
+          </div>
+        </div>
+      </div>
+    </ItemHostContext.Provider>
+  );
+}

@@ -1,0 +1,85 @@
+// @vitest-environment happy-dom
+import { act } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { NativeAdManager } from "../../ads/NativeAdManager";
+import { NativePlacement } from "../../ads/placements";
+import { BrowserAdClient, TEST_ADS_KEY, TEST_AD_LOAD_MS } from "../../ads/BrowserAdClient";
+import { FakeClock } from "../../core/Clock";
+import { DashboardScreen } from "./DashboardScreen";
+import { drawForTest, fakeLayout } from "./drawForTest";
+import { countingSample } from "./testFixtures";
+
+/** The grid's items: configured position → [top, element]. */
+function gridItems(element: HTMLElement) {
+  const items = new Map<number, { top: number; element: HTMLElement }>();
+  for (const item of element.querySelectorAll<HTMLElement>("[data-dashboard-item]")) {
+    items.set(Number(item.dataset.itemIndex), { top: parseFloat(item.style.top), element: item });
+  }
+  return items;
+}
+
+beforeEach(() => fakeLayout());
+afterEach(() => localStorage.removeItem(TEST_ADS_KEY));
+
+describe("DashboardScreen", () => {
+  /** The sample dashboard with one native unit. */
+  function setUp() {
+    const { app, dashboard } = countingSample();
+    const clock = new FakeClock();
+    const adClient = new BrowserAdClient(clock);
+    const manager = new NativeAdManager();
+    manager.add(new NativePlacement("ca-app-pub-0000000000000000/0000000001", adClient));
+    const drawn = drawForTest(
+      app,
+      () => <DashboardScreen config={dashboard} nativeAds={manager} />,
+      {
+        clock,
+        adClient,
+      },
+    );
+    return { ...drawn, dashboard };
+  }
+
+  it("removes the card whose native ad failed and closes up the items below it; a new dashboard starts full", () => {
+    localStorage.setItem(TEST_ADS_KEY, "fail-native:2");
+    const { element, clock, dashboard, redraw, unmount } = setUp();
+    const before = gridItems(element);
+    expect([...before.keys()]).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(before.get(6)!.top).toBeCloseTo(842.45, 6);
+
+    act(() => clock.advance(TEST_AD_LOAD_MS));
+    const after = gridItems(element);
+    expect([...after.keys()]).toEqual([0, 1, 2, 3, 4, 5, 7, 8, 9, 10, 11, 12]);
+    for (const [position, { top, element: item }] of after) {
+      // The ad card was two cells of 97.5 high.
+      const moved = position > 6 ? 195 : 0;
+      expect(top, `item ${position}`).toBeCloseTo(before.get(position)!.top - moved, 6);
+      expect(item, `item ${position} stays mounted`).toBe(before.get(position)!.element);
+    }
+    expect(after.get(2)!.element.textContent).toContain("Test native ad");
+    expect(after.get(10)!.element.textContent).toContain("Test native ad");
+
+    // Drawn again with the same resolved list, the grid keeps its own list.
+    redraw();
+    expect(gridItems(element).has(6)).toBe(false);
+    // The configuration kept the card: a dashboard opened again shows all three.
+    expect(dashboard.resolvedItems).toHaveLength(13);
+    unmount();
+    const again = setUp();
+    expect([...gridItems(again.element).keys()]).toHaveLength(13);
+    again.unmount();
+  });
+
+  it("keeps a card without a native slot, empty, in its place", () => {
+    const { app, dashboard } = countingSample();
+    const noUnits = new NativeAdManager();
+    const { element, clock, unmount } = drawForTest(app, () => (
+      <DashboardScreen config={dashboard} nativeAds={noUnits} />
+    ));
+    act(() => clock.advance(TEST_AD_LOAD_MS));
+    const items = gridItems(element);
+    expect(items.size).toBe(13);
+    expect(items.get(2)!.element.textContent).toBe("");
+    unmount();
+  });
+});

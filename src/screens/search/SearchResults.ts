@@ -1,0 +1,22 @@
+import type { ScreenConfig, ScreenEntry } from "../../config/AppConfig";
+import { Cubit } from "../../core/Cubit";
+import { searchScreens } from "./searchScreens";
+
+export type SearchResultsState =
+  | { readonly kind: "NoQuery" }
+  | { readonly kind: "ResultsReady"; readonly results: readonly ScreenConfig[] };
+
+/** The screens matching what is typed in the search bar of one frame; starts with no query. */
+export class SearchResults extends Cubit<SearchResultsState> {
+  constructor(private readonly screens: readonly ScreenEntry[]) {
+    super({ kind: "NoQuery" });
+  }
+
+  queryChanged(text: string): void {
+    this.emit(
+      text === ""
+        ? { kind: "NoQuery" }
+        : { kind: "ResultsReady", results: searchScreens(text, this.screens) },
+    );
+  }
+}

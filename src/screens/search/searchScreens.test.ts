@@ -1,0 +1,84 @@
+import { describe, expect, it } from "vitest";
+import type { ScreenConfig, ScreenEntry } from "../../config/AppConfig";
+import { buildAppConfig } from "../../generated/appConfig";
+import { searchScreens } from "./searchScreens";
+
+const sample = buildAppConfig();
+const titles = (screens: readonly ScreenConfig[]) => screens.map((s) => s.title);
+const gallery = (title: string) => {
+  const found = sample.screens.find((e) => e.config.title === title);
+  if (!found || found.kind !== "photoGallery") throw new Error(`no gallery "${title}"`);
+  return found;
+};
+
+describe("searchScreens over the sample configuration", () => {
+  it("finds every gallery for 'photo', and never the screens without keywords", () => {
+    expect(titles(searchScreens("photo", sample.screens))).toEqual([
+      "Nature",
+      "Mountains",
+      "Ocean",
+      "Abstract",
+      "Night Sky",
+      "Cities",
+    ]);
+  });
+
+  it.each([
+    ["an empty query", ""],
+    ["a query matching no key", "xyzxyz"],
+    // The last picture of "Ocean": too far into its key for a match anchored at the start.
+    ["a title far into a long key", "beach_reef"],
+  ])("gives nothing for %s", (_, query) => {
+    expect(searchScreens(query, sample.screens)).toEqual([]);
+  });
+
+  it("finds the gallery of a title early in its key, whatever the letter case", () => {
+    expect(titles(searchScreens("coast-1", sample.screens))).toEqual(["Ocean"]);
+    expect(titles(searchScreens("COAST-1", sample.screens))).toEqual(["Ocean"]);
+  });
+
+  it("matches a query longer than 32 characters piece by piece, one matching piece being enough", () => {
+    const oceanStart = gallery("Ocean").config.keywords.join(" ").slice(0, 32);
+    // The first 32 characters match nothing; the piece after them is the start of Ocean's key.
+    const found = titles(searchScreens("q".repeat(32) + oceanStart, sample.screens));
+    expect(found[0]).toBe("Ocean");
+    expect(searchScreens("q".repeat(40), sample.screens)).toEqual([]);
+  });
+});
+
+describe("searchScreens with shared keyword lists", () => {
+  const copy = (title: string, route: string, keywords: readonly string[]): ScreenEntry => {
+    const base = gallery("Nature");
+    return { ...base, config: { ...base.config, title, route, keywords } };
+  };
+  const screens: ScreenEntry[] = [
+    copy("Lakes", "/photogallery_1000000001_aaaaaaaaaa", ["photo", "gallery", "lake", "lake"]),
+    copy("Dunes", "/photogallery_1000000002_bbbbbbbbbb", ["photo", "gallery", "dune", "dune"]),
+    copy("Lakes again", "/photogallery_1000000003_cccccccccc", [
+      "photo",
+      "gallery",
+      "lake",
+      "lake",
+    ]),
+    { ...sample.screens.find((e) => e.kind === "about")! },
+  ];
+
+  it("lists both screens of one key, in configuration order, one after the other", () => {
+    // "Lakes again" comes after "Dunes" in the configuration, but shares the best key.
+    expect(titles(searchScreens("lake", screens))).toEqual(["Lakes", "Lakes again", "Dunes"]);
+    expect(titles(searchScreens("photo gallery dune", screens))).toEqual([
+      "Dunes",
+      "Lakes",
+      "Lakes again",
+    ]);
+  });
+
+  it("gives nothing when no screen has keywords", () => {
+    expect(
+      searchScreens(
+        "about",
+        sample.screens.filter((e) => e.kind !== "photoGallery"),
+      ),
+    ).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+import Fuse, { type IFuseOptions } from "fuse.js";
+import type { ScreenConfig, ScreenEntry } from "../../config/AppConfig";
+
+/**
+ * The fuzzy matcher's settings. Location 0 with distance 100 makes a match count less the further
+ * into a key it lies, so a picture title far down a gallery's keyword list does not match. Token
+ * search stays off: the query is matched as one pattern (a pattern longer than 32 characters is
+ * matched in 32-character pieces, and a key matches when any piece does).
+ */
+export const SEARCH_OPTIONS: IFuseOptions<string> = {
+  threshold: 0.6,
+  location: 0,
+  distance: 100,
+  isCaseSensitive: false,
+  minMatchCharLength: 1,
+  shouldSort: true,
+  ignoreFieldNorm: true,
+  ignoreLocation: false,
+  includeScore: true,
+  useTokenSearch: false,
+};
+
+/**
+ * The configured screens whose keywords match the query, best match first. Screens with the same
+ * keyword list share one search key and are listed in configuration order.
+ */
+export function searchScreens(query: string, screens: readonly ScreenEntry[]): ScreenConfig[] {
+  if (query === "") return [];
+  const byKey = new Map<string, ScreenConfig[]>();
+  for (const { config } of screens) {
+    if (config.keywords.length === 0) continue;
+    const key = config.keywords.join(" ");
+    const shared = byKey.get(key);
+    if (shared) shared.push(config);
+    else byKey.set(key, [config]);
+  }
+  if (byKey.size === 0) return [];
+  const found = new Set<ScreenConfig>();
+  for (const { item } of new Fuse([...byKey.keys()], SEARCH_OPTIONS).search(query)) {
+    for (const screen of byKey.get(item) ?? []) found.add(screen);
+  }
+  return [...found];
+}
