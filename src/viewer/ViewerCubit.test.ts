@@ -1,0 +1,105 @@
+import { describe, expect, it, vi } from "vitest";
+import { asset, type ImageRef } from "../config/assets";
+import { captureDebugPrint } from "../core/debugPrint";
+import { SocketError } from "../gallery/failures";
+import {
+  DOWNLOAD_FAILED,
+  PREPARE_FAILED,
+  ViewerCubit,
+  type AssetReader,
+  type TempFiles,
+  type ViewerState,
+} from "./ViewerCubit";
+
+const bytes = Uint8Array.from([1, 2, 3]);
+
+function viewer(files: Partial<TempFiles> = {}) {
+  const written = new Map<string, Uint8Array>();
+  const onError = vi.fn();
+  const cubit = new ViewerCubit(
+    {
+      temporaryDirectory: async () => "/CACHE",
+      write: async (path, data) => void written.set(path, data),
+      ...files,
+    },
+    onError,
+  );
+  const states: ViewerState[] = [];
+  cubit.listen((s) => states.push(s));
+  return { cubit, states, written, onError };
+}
+
+const reader = (read: AssetReader["read"]): AssetReader => ({ read });
+
+describe("ViewerCubit.prepareWallpaper", () => {
+  it.each<[string, ImageRef, AssetReader, ViewerState, string[]]>([
+    [
+      "an asset",
+      asset("downloaded_assets/a/file_1.jpg"),
+      reader(async () => bytes),
+      { kind: "ViewerCropMode", bytes },
+      [],
+    ],
+    [
+      "an unreadable asset",
+      asset("downloaded_assets/a/missing.jpg"),
+      reader(async () => {
+        throw new Error("not an image");
+      }),
+      { kind: "ViewerError", message: PREPARE_FAILED },
+      ["not an image"],
+    ],
+    [
+      "a failed download",
+      asset("downloaded_assets/a/file_1.jpg"),
+      reader(async () => {
+        throw new SocketError("offline");
+      }),
+      { kind: "ViewerError", message: DOWNLOAD_FAILED },
+      ["offline"],
+    ],
+    [
+      "an unknown kind of image",
+      { kind: "memory" } as unknown as ImageRef,
+      reader(async () => bytes),
+      { kind: "ViewerError", message: PREPARE_FAILED },
+      ["Unknown ImageProvider type: memory"],
+    ],
+  ])(
+    "with %s shows the loading state, then its outcome",
+    async (_n, image, assets, outcome, logged) => {
+      const { cubit, states } = viewer();
+      const log = captureDebugPrint();
+      try {
+        await cubit.prepareWallpaper(image, assets);
+      } finally {
+        log.restore();
+      }
+      expect(states).toEqual([{ kind: "ViewerLoadingPicture" }, outcome]);
+      expect(log.lines).toEqual(logged);
+    },
+  );
+});
+
+describe("ViewerCubit.saveCrop", () => {
+  it("writes cropped_image.jpg in the temporary directory, replacing it, and says it is saved", async () => {
+    const { cubit, states, written } = viewer();
+    cubit.cropping();
+    await cubit.saveCrop(bytes);
+    await cubit.saveCrop(Uint8Array.from([9]));
+    expect(written).toEqual(new Map([["/CACHE/cropped_image.jpg", Uint8Array.from([9])]]));
+    expect(states).toEqual([
+      { kind: "ViewerCropping" },
+      { kind: "ViewerCropped", file: { path: "/CACHE/cropped_image.jpg" } },
+    ]);
+  });
+
+  it("hands a failure to the error handler and shows an error instead of spinning", async () => {
+    const failure = new Error("disk full");
+    const { cubit, states, onError } = viewer({ write: () => Promise.reject(failure) });
+    cubit.cropping();
+    await cubit.saveCrop(bytes);
+    expect(onError).toHaveBeenCalledWith(failure);
+    expect(states.at(-1)).toEqual({ kind: "ViewerError", message: PREPARE_FAILED });
+  });
+});

@@ -1,0 +1,78 @@
+import { Cubit } from "../core/Cubit";
+import { debugPrint } from "../core/debugPrint";
+import type { SavedFile } from "./ViewerCubit";
+
+export type WallpaperLocation = "homeScreen" | "lockScreen" | "both";
+
+export type WallpaperState =
+  | { readonly kind: "WallpaperIdle" }
+  | { readonly kind: "WallpaperSetting" }
+  | { readonly kind: "WallpaperSet"; readonly message: string }
+  | { readonly kind: "WallpaperFailed"; readonly message: string }
+  | { readonly kind: "WallpaperPreviewUnavailable" };
+
+export const WALLPAPER_SET = "Wallpaper set";
+export const WALLPAPER_ERROR = "There was an error.";
+
+/** The platform's wallpaper facility: sets the image file at `path` for a location code. */
+export interface WallpaperFacility {
+  /** 1 for the home screen, 2 for the lock screen; answers 1 or more on success. */
+  setWallpaper(path: string, location: 1 | 2): Promise<number>;
+}
+
+export class WallpaperService {
+  constructor(private readonly facility: WallpaperFacility) {}
+
+  /** The facility's answer as the message to show; a platform error fails the call. */
+  async setFromFile(path: string, code: 1 | 2): Promise<string> {
+    const answer = await this.facility.setWallpaper(path, code);
+    return answer >= 1 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  }
+}
+
+/** Sets the saved crop as the wallpaper; every outcome is a state. */
+export class WallpaperCubit extends Cubit<WallpaperState> {
+  constructor(
+    private readonly service: WallpaperService,
+    private readonly preview: boolean,
+  ) {
+    super({ kind: "WallpaperIdle" });
+  }
+
+  async setWallpaper(file: SavedFile, location: WallpaperLocation | undefined): Promise<void> {
+    if (location === undefined) return;
+    // Through "setting" first, so that a refusal repeated is a new state and shows again.
+    this.emit({ kind: "WallpaperSetting" });
+    if (this.preview) {
+      this.emit({ kind: "WallpaperPreviewUnavailable" });
+      return;
+    }
+    let message: string;
+    try {
+      message = await this.messageFor(file.path, location);
+    } catch (error) {
+      debugPrint(String(error instanceof Error ? error.message : error));
+      message = WALLPAPER_ERROR;
+    }
+    this.emit(
+      message === WALLPAPER_ERROR
+        ? { kind: "WallpaperFailed", message: WALLPAPER_ERROR }
+        : { kind: "WallpaperSet", message },
+    );
+  }
+
+  private async messageFor(path: string, location: WallpaperLocation): Promise<string> {
+    switch (location) {
+      case "homeScreen":
+        return this.service.setFromFile(path, 1);
+      case "lockScreen":
+        return this.service.setFromFile(path, 2);
+      case "both":
+        // The home screen's answer is not used; the lock screen's decides.
+        await this.service.setFromFile(path, 1);
+        return this.service.setFromFile(path, 2);
+      default:
+        throw new Error("Unknown wallpaper location: " + String(location));
+    }
+  }
+}
