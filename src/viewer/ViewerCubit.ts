@@ -2,6 +2,10 @@ import type { ImageRef } from "../config/assets";
 import { Cubit } from "../core/Cubit";
 import { debugPrint } from "../core/debugPrint";
 import { isNetworkFailure } from "../gallery/failures";
+import type { AssetReader } from "../platform/assetReader";
+import type { TempFiles } from "../platform/tempFiles";
+
+export type { AssetReader, TempFiles };
 
 /** A file the app wrote, by its path. */
 export interface SavedFile {
@@ -16,21 +20,9 @@ export type ViewerState =
   | { readonly kind: "ViewerCropped"; readonly file: SavedFile }
   | { readonly kind: "ViewerError"; readonly message: string };
 
-/** Reads a picture shipped with the app; rejects when what it gets is not the picture's image. */
-export interface AssetReader {
-  read(path: string): Promise<Uint8Array>;
-}
-
 /** A picture at a network address, through the image cache on disk. Generated apps have none. */
 export interface ImageCache {
   fileBytes(url: string): Promise<Uint8Array>;
-}
-
-/** The app's temporary directory and writing into it. */
-export interface TempFiles {
-  temporaryDirectory(): Promise<string>;
-  /** Creates the file if needed and replaces its content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
 export const DOWNLOAD_FAILED =

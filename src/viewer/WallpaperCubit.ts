@@ -1,6 +1,9 @@
 import { Cubit } from "../core/Cubit";
 import { debugPrint } from "../core/debugPrint";
 import type { SavedFile } from "./ViewerCubit";
+import type { WallpaperFacility } from "../platform/wallpaper";
+
+export type { WallpaperFacility };
 
 export type WallpaperLocation = "homeScreen" | "lockScreen" | "both";
 
@@ -13,12 +16,6 @@ export type WallpaperState =
 
 export const WALLPAPER_SET = "Wallpaper set";
 export const WALLPAPER_ERROR = "There was an error.";
-
-/** The platform's wallpaper facility: sets the image file at `path` for a location code. */
-export interface WallpaperFacility {
-  /** 1 for the home screen, 2 for the lock screen; answers 1 or more on success. */
-  setWallpaper(path: string, location: 1 | 2): Promise<number>;
-}
 
 export class WallpaperService {
   constructor(private readonly facility: WallpaperFacility) {}

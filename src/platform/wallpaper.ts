@@ -1,0 +1,114 @@
+import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { cacheFiles } from "./tempFiles";
+
+/** Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2 (lock). */
+export interface WallpaperPlugin {
+  setWallpaper(options: { path: string; location: number }): Promise<{ result: number }>;
+}
+
+export type WallpaperKey = "home" | "lock";
+
+const KEYS: Readonly<Record<number, WallpaperKey>> = { 1: "home", 2: "lock" };
+
+/** What the browser's stand-in for the device works with. */
+export interface BrowserWallpaperParts {
+  read(path: string): Promise<Blob>;
+  /** Whether the content decodes as an image, whatever the file's name says. */
+  isImage(content: Blob): Promise<boolean>;
+  keep(key: WallpaperKey, image: Blob): Promise<void>;
+}
+
+/**
+ * The browser stands in for the device: it keeps the image set for each location, and answers
+ * 1 when it did, 0 when the file's content is no readable image.
+ */
+export class BrowserWallpaper extends WebPlugin implements WallpaperPlugin {
+  constructor(private readonly parts: BrowserWallpaperParts) {
+    super();
+  }
+
+  async setWallpaper({ path, location }: { path: string; location: number }) {
+    const key = KEYS[location];
+    if (key === undefined) throw new Error(`Unknown wallpaper location code: ${location}`);
+    const content = await this.parts.read(path);
+    if (!(await this.parts.isImage(content))) return { result: 0 };
+    await this.parts.keep(key, content);
+    return { result: 1 };
+  }
+}
+
+export async function decodesAsImage(content: Blob): Promise<boolean> {
+  try {
+    const bitmap = await createImageBitmap(content);
+    bitmap.close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const DATABASE = "device";
+const STORE = "wallpaper";
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** Runs `work` in one transaction on the wallpaper store, then closes the database again. */
+async function withStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T>,
+): Promise<T> {
+  const opening = indexedDB.open(DATABASE, 1);
+  opening.onupgradeneeded = () => opening.result.createObjectStore(STORE);
+  const db = await request(opening);
+  try {
+    const transaction = db.transaction(STORE, mode);
+    const done = new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = transaction.onabort = () => reject(transaction.error);
+    });
+    const [result] = await Promise.all([request(work(transaction.objectStore(STORE))), done]);
+    return result;
+  } finally {
+    db.close();
+  }
+}
+
+export async function keepWallpaper(key: WallpaperKey, image: Blob): Promise<void> {
+  await withStore("readwrite", (store) => store.put(image, key));
+}
+
+/** The image the browser keeps as the wallpaper of a location, if one was set. */
+export async function storedWallpaper(key: WallpaperKey): Promise<Blob | undefined> {
+  return withStore<Blob | undefined>("readonly", (store) => store.get(key));
+}
+
+export const Wallpaper = registerPlugin<WallpaperPlugin>("Wallpaper", {
+  web: new BrowserWallpaper({
+    read: (path) => cacheFiles.read(path),
+    isImage: decodesAsImage,
+    keep: keepWallpaper,
+  }),
+});
+
+/** The facility over the plugin; an answer without a number counts as a failure (0). */
+export function pluginWallpaperFacility(plugin: WallpaperPlugin): WallpaperFacility {
+  return {
+    async setWallpaper(path, location) {
+      const answer = await plugin.setWallpaper({ path, location });
+      return typeof answer?.result === "number" ? answer.result : 0;
+    },
+  };
+}
+
+export const appWallpaperFacility: WallpaperFacility = pluginWallpaperFacility(Wallpaper);
+
+/** The platform's wallpaper facility: sets the image file at `path` for a location code. */
+export interface WallpaperFacility {
+  /** 1 for the home screen, 2 for the lock screen; answers 1 or more on success. */
+  setWallpaper(path: string, location: 1 | 2): Promise<number>;
+}
