@@ -27,6 +27,8 @@ export const builds = {
   brokenStart: { port: 4177, config: "brokenStart", dev: false },
   /** Menus of three and four items with search, the drawer, no leading control. */
   screens: { port: 4179, config: "screens", dev: false },
+  /** A gallery without pictures. */
+  emptyGallery: { port: 4180, config: "emptyGallery", dev: false },
   /** A development start of a configuration that breaks its rules. */
   brokenStartDev: { port: 4178, config: "brokenStart", dev: true },
 } as const;

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { findScreen, type AppConfig, type ScreenEntry, type ScreenKind } from "../config/AppConfig";
 import { AboutScreen } from "../screens/about/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
-import { ScreenFrame } from "../screens/frame/ScreenFrame";
+import { GalleryScreen } from "../gallery/GalleryScreen";
 import { SplashScreen } from "./SplashScreen";
 
 export type ScreenBuilder = () => ReactNode;
@@ -14,8 +14,7 @@ export type ScreenBuilders = {
 
 export const screenBuilders: ScreenBuilders = {
   dashboard: (entry) => <DashboardScreen config={entry.config} />,
-  // The gallery's grid is drawn in the frame once the gallery screen lands.
-  photoGallery: (entry) => <ScreenFrame config={entry.config} body={null} />,
+  photoGallery: (entry) => <GalleryScreen config={entry.config} />,
   about: (entry) => <AboutScreen config={entry.config} />,
 };
 

@@ -67,19 +67,21 @@ export function movePull(state: PullState, drag: number, extent: number): PullSt
   if (state.phase !== "drag" && state.phase !== "armed") return state;
   if (drag <= 0) {
     // Back above the start: an armed pull gives up; one that never showed waits for a pull.
-    return state.phase === "armed" ? { phase: "canceled", travel: 0 } : { phase: "drag", travel: 0 };
+    return state.phase === "armed"
+      ? { phase: "canceled", travel: 0 }
+      : { phase: "drag", travel: 0 };
   }
   const travel = pullTravel(drag, extent);
   // Once armed, it stays armed until released, even when pulled back a little.
-  if (state.phase === "armed" || travel >= 1) return { phase: "armed", travel: Math.max(travel, 1) };
-  return { phase: "drag", travel };
+  if (state.phase !== "armed" && travel < 1) return { phase: "drag", travel };
+  return { phase: "armed", travel: Math.max(travel, 1) };
 }
 
 /** The finger is lifted: an armed pull refreshes, a shorter one retracts. */
 export function releasePull(state: PullState): PullState {
   if (state.phase === "armed") return { phase: "refresh", travel: 1 };
-  if (state.phase === "drag") return state.travel > 0 ? { phase: "canceled", travel: 0 } : PULL_IDLE;
-  return state;
+  if (state.phase !== "drag") return state;
+  return state.travel > 0 ? { phase: "canceled", travel: 0 } : PULL_IDLE;
 }
 
 /** The touch is taken away from the grid (by the browser, say): a pull under way gives up. */

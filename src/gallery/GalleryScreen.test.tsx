@@ -1,0 +1,424 @@
+// @vitest-environment happy-dom
+import { act, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/AppConfig";
+import { asset } from "../config/assets";
+import type { PhotoGalleryConfig, Picture } from "../config/gallery";
+import { FakeClock } from "../core/Clock";
+import { captureDebugPrint } from "../core/debugPrint";
+import { NavigationGate } from "../ads/NavigationGate";
+import { buildAppConfig } from "../generated/appConfig";
+import { RootApp, RootState } from "../app/RootApp";
+import { screenBuilders } from "../app/routeTable";
+import { quietHistory, testServices } from "../app/testRoot";
+import { ScreenFrame } from "../screens/frame/ScreenFrame";
+import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
+import { GalleryBody, GalleryScreen, GalleryScrollController } from "./GalleryScreen";
+import { StaticPictureSource } from "./StaticPictureSource";
+import type { ViewerArguments } from "../viewer/viewerRoute";
+
+type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
+
+function pictures(count: number): Picture[] {
+  return Array.from({ length: count }, (_, i) => ({
+    image: asset(`downloaded_assets/test/p${i}.jpg`),
+    title: `picture ${i}`,
+    caption: "",
+    fileName: `p${i}.jpg`,
+  }));
+}
+
+/** The sample app opening on its first gallery, which holds `list`. */
+function galleryApp(list: readonly Picture[]): { app: AppConfig; gallery: PhotoGalleryConfig } {
+  const sample = buildAppConfig();
+  const first = sample.screens.find((e): e is GalleryEntry => e.kind === "photoGallery")!;
+  const gallery: PhotoGalleryConfig = { ...first.config, pictureSource: { pictures: list } };
+  const screens = sample.screens.map((e) => (e === first ? { ...first, config: gallery } : e));
+  return { app: { ...sample, splash: undefined, startRoute: gallery.route, screens }, gallery };
+}
+
+let unmount: (() => void) | undefined;
+afterEach(() => {
+  unmount?.();
+  unmount = undefined;
+});
+
+/** Draws the root with galleries drawn by `gallery`; the gate records every opening. */
+function draw(app: AppConfig, gallery?: (entry: GalleryEntry) => ReactNode) {
+  const clock = new FakeClock();
+  const gate = new NavigationGate();
+  const opened: ScreenConfig[] = [];
+  gate.append({ interceptOpen: () => false, screenOpened: (s) => void opened.push(s) });
+  const root = new RootState(app, {
+    services: testServices({ clock, gate }),
+    history: quietHistory,
+    builders: {
+      ...screenBuilders,
+      photoGallery: gallery ?? ((entry) => <GalleryScreen config={entry.config} />),
+    },
+    afterFrame: (callback) => callback(),
+  });
+  const element = document.createElement("div");
+  document.body.append(element);
+  const reactRoot = createRoot(element);
+  act(() => reactRoot.render(<RootApp root={root} />));
+  unmount = () => {
+    act(() => reactRoot.unmount());
+    document.body.innerHTML = "";
+  };
+  return { root, clock, opened };
+}
+
+/** Lets the pictures arrive (the static source answers on the next microtask). */
+const settle = () => act(async () => {});
+
+const tileIndexes = () =>
+  [...document.querySelectorAll<HTMLElement>("[data-gallery-grid] [data-index]")].map(
+    (tile) => tile.dataset.index,
+  );
+const tile = (index: number) =>
+  document.querySelector<HTMLElement>(`[data-gallery-grid] [data-index="${index}"]`)!;
+const scroller = () => document.querySelector<HTMLElement>("[data-gallery-scroller]")!;
+
+describe("the gallery screen", () => {
+  it("shows a spinner while loading, then one tile per picture, named by its title", async () => {
+    const list = pictures(3);
+    draw(galleryApp(list).app);
+    expect(screen.getByRole("progressbar", { name: "Loading pictures" })).toBeTruthy();
+    await settle();
+    expect(screen.queryByRole("progressbar", { name: "Loading pictures" })).toBeNull();
+    expect(tileIndexes()).toEqual(["0", "1", "2"]);
+    const second = screen.getByRole("button", { name: "picture 1" });
+    expect(second.dataset.index).toBe("1");
+    const image = within(second).getByRole("img", { name: "picture 1" }) as HTMLImageElement;
+    expect(image.getAttribute("src")).toMatch(/downloaded_assets\/test\/p1\.jpg\.thumb\.webp$/);
+    expect(image.getAttribute("decoding")).toBe("async");
+  });
+
+  it("shows the message card of an empty gallery; Try again shows the spinner, then the card again", async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, "load");
+    draw(galleryApp([]).app);
+    await settle();
+    const card = screen.getByRole("region", { name: "No pictures found" });
+    expect(
+      within(card).getByText("No pictures have been added yet. Please, contact the developer."),
+    ).toBeTruthy();
+    fireEvent.click(within(card).getByRole("button", { name: "Try again" }));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("progressbar", { name: "Loading pictures" })).toBeTruthy();
+    expect(screen.queryByRole("region")).toBeNull();
+    await settle();
+    expect(screen.getByRole("region", { name: "No pictures found" })).toBeTruthy();
+  });
+
+  it("loads each time it becomes the top page, not when it redraws, with the machine it keeps", async () => {
+    const load = vi.spyOn(GalleryCubit.prototype, "load");
+    const { root } = draw(galleryApp(pictures(4)).app);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    // An overlay redraws the stack; the gallery stays the top page.
+    act(() => void root.navigator.openOverlay(() => {}).close());
+    expect(load).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole("button", { name: "picture 2" }));
+    await settle();
+    expect(root.navigator.topPage.route.name).toBe("/viewer");
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => root.navigator.pop());
+    expect(load).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(load.mock.contexts[1]).toBe(load.mock.contexts[0]);
+    expect(tileIndexes()).toHaveLength(4);
+
+    // Leaving for good closes it.
+    const dashboard = root.config.screens.find((e) => e.kind === "dashboard")!;
+    act(() => root.navigator.pushNamedAndRemoveAll(dashboard.config.route));
+    expect((load.mock.contexts[0] as GalleryCubit).isClosed).toBe(true);
+  });
+
+  it("opens the viewer through the gate on the tapped picture, and back returns to the grid", async () => {
+    const list = pictures(4);
+    const { app, gallery } = galleryApp(list);
+    const { root, opened } = draw(app);
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "picture 2" }));
+    expect(opened).toEqual([gallery]);
+    const route = root.navigator.topPage.route;
+    expect(route.name).toBe("/viewer");
+    expect(route.arguments).toEqual({ pictures: list, index: 2, gallery, viewerFlag: true });
+    // The list of the gallery's state itself, not a copy.
+    expect((route.arguments as ViewerArguments).pictures).toBe(list);
+
+    const viewer = document.querySelector<HTMLElement>('[data-screen="/viewer"]')!;
+    expect(viewer.dataset.index).toBe("2");
+    expect(within(viewer).getByRole("heading", { name: "picture 2" })).toBeTruthy();
+    const full = within(viewer).getByRole("img", { name: "picture 2" });
+    expect(full.getAttribute("src")).toMatch(/downloaded_assets\/test\/p2\.jpg$/);
+
+    fireEvent.click(within(viewer).getByRole("button", { name: "Back" }));
+    expect(root.navigator.topPage.route.name).toBe(gallery.route);
+    await settle();
+  });
+
+  it("flies the tapped picture into the viewer: the name on one of the pair at a time, and on neither after", async () => {
+    draw(galleryApp(pictures(4)).app);
+    await settle();
+    const names: Record<string, string[]> = { captured: [], updated: [] };
+    let finish = () => {};
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>("img")]
+        .filter((img) => img.style.viewTransitionName)
+        .map(
+          (img) =>
+            `${img.closest("[data-screen]")?.getAttribute("data-screen")} ${img.style.viewTransitionName}`,
+        );
+    const start = vi.fn((update: () => void) => {
+      names.captured = named();
+      update();
+      names.updated = named();
+      return { finished: new Promise<void>((resolve) => (finish = resolve)) };
+    });
+    Object.assign(document, { startViewTransition: start });
+    try {
+      fireEvent.click(screen.getByRole("button", { name: "picture 2" }));
+      const gallery = document.querySelector("[data-gallery-grid]")!.closest("[data-screen]")!;
+      expect(names.captured).toEqual([`${gallery.getAttribute("data-screen")} hero-2`]);
+      expect(names.updated).toEqual(["/viewer hero-2"]);
+      await act(async () => finish());
+      expect(named()).toEqual([]);
+    } finally {
+      delete (document as { startViewTransition?: unknown }).startViewTransition;
+    }
+  });
+
+  it("shows a spinner in a tile while its picture loads, and the error glyph if it cannot be loaded", async () => {
+    draw(galleryApp(pictures(2)).app);
+    await settle();
+    const [first, second] = [tile(0), tile(1)];
+    fireEvent.load(within(first).getByRole("img"));
+    fireEvent.error(within(second).getByRole("img"));
+    expect(within(first).getByRole("img").style.opacity).toBe("1");
+    expect(within(second).queryByRole("progressbar")).toBeNull();
+    expect(second.textContent).toContain("error");
+    expect(within(second).getByRole("img").style.opacity).toBe("0");
+  });
+
+  it("shows a picture the browser already holds at once, without fading it in", async () => {
+    vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(256);
+    draw(galleryApp(pictures(1)).app);
+    await settle();
+    const image = within(tile(0)).getByRole("img");
+    expect(image.style.opacity).toBe("1");
+    expect(image.style.transition).toBe("none");
+  });
+});
+
+/** A machine the test moves from state to state. */
+class ScriptedCubit extends GalleryCubit {
+  constructor() {
+    super(new StaticPictureSource({ pictures: [] }), () => ({ start: () => {}, cancel: () => {} }));
+  }
+
+  show(state: GalleryState | { kind: string }): void {
+    act(() => this.emit(state as GalleryState));
+  }
+}
+
+describe("the gallery body", () => {
+  const list = pictures(5);
+  const { app } = galleryApp(list);
+  let cubit: ScriptedCubit;
+  let scroll: GalleryScrollController;
+
+  // MUI's snack-bar transitions run on timers.
+  beforeEach(() => {
+    vi.useFakeTimers();
+    cubit = new ScriptedCubit();
+    scroll = new GalleryScrollController();
+  });
+  afterEach(() => void vi.useRealTimers());
+
+  function drawBody() {
+    return draw(app, (entry) => (
+      <ScreenFrame
+        config={entry.config}
+        body={<GalleryBody cubit={cubit} config={entry.config} scroll={scroll} />}
+      />
+    ));
+  }
+
+  /** Moves the transitions of closing snack bars along. */
+  const afterTransitions = () => act(() => void vi.advanceTimersByTime(1000));
+
+  it.each<[GalleryState, boolean]>([
+    [{ kind: "GalleryLoaded", pictures: list }, false],
+    [{ kind: "GalleryRefreshing", pictures: list }, false],
+    [{ kind: "GalleryRefreshFailed", ...NETWORK_ERROR, pictures: list }, false],
+    [{ kind: "GalleryLoadedMore", pictures: list }, false],
+    [{ kind: "GalleryLoadMoreFailed", ...NETWORK_ERROR, pictures: list }, false],
+    [{ kind: "GalleryConnectionRestored", pictures: list }, false],
+    [{ kind: "GalleryLoadingMore", pictures: list }, true],
+  ])("draws the grid for $kind, with the next page's spinner below: $1", (state, loadingMore) => {
+    drawBody();
+    cubit.show(state);
+    expect(tileIndexes()).toEqual(["0", "1", "2", "3", "4"]);
+    expect(screen.queryByRole("progressbar", { name: "Loading more pictures" }) !== null).toBe(
+      loadingMore,
+    );
+    expect(screen.queryByRole("progressbar", { name: "Loading pictures" })).toBeNull();
+  });
+
+  it("keeps the network message's two lines", () => {
+    drawBody();
+    cubit.show({ kind: "GalleryMessage", ...NETWORK_ERROR });
+    const card = screen.getByRole("region", { name: "Network error" });
+    const text = within(card).getByText(/Failed to download pictures/);
+    expect(text.textContent).toBe(NETWORK_ERROR.text);
+    expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
+  });
+
+  it("shows a critical-error card, with no text and no action, for a state it does not know", () => {
+    const log = captureDebugPrint();
+    try {
+      drawBody();
+      cubit.show({ kind: "GallerySomethingElse" });
+      const card = screen.getByRole("region", { name: "Critical error" });
+      expect(card.textContent).toBe("Critical error");
+      expect(within(card).queryByRole("button")).toBeNull();
+      expect(log.lines).toContain("Error, unknown GalleryCubit state.");
+    } finally {
+      log.restore();
+    }
+  });
+
+  it("jumps the grid to the top when a refresh starts, and otherwise keeps its place", () => {
+    drawBody();
+    cubit.show({ kind: "GalleryLoaded", pictures: list });
+    scroller().scrollTop = 300;
+    fireEvent.scroll(scroller());
+    cubit.show({ kind: "GalleryLoading" });
+    cubit.show({ kind: "GalleryLoaded", pictures: list });
+    // The grid that comes back after a reload's spinner is where it was.
+    expect(scroller().scrollTop).toBe(300);
+    cubit.show({ kind: "GalleryRefreshing", pictures: list });
+    expect(scroller().scrollTop).toBe(0);
+  });
+
+  it("shows a failed next page's text in a snack bar for 4 seconds; a failed refresh shows none", async () => {
+    const { clock } = drawBody();
+    cubit.show({ kind: "GalleryRefreshFailed", ...NETWORK_ERROR, pictures: list });
+    expect(screen.queryByRole("alert")).toBeNull();
+    cubit.show({ kind: "GalleryLoadMoreFailed", ...NETWORK_ERROR, pictures: list });
+    expect(screen.getByRole("alert").textContent).toBe(NETWORK_ERROR.text);
+    act(() => clock.advance(3999));
+    afterTransitions();
+    expect(screen.queryByRole("alert")).not.toBeNull();
+    act(() => clock.advance(1));
+    afterTransitions();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it('offers "REFRESH" for 20 seconds once the connection is back', () => {
+    const refresh = vi.spyOn(cubit, "refresh").mockResolvedValue();
+    const { clock } = drawBody();
+    cubit.show({ kind: "GalleryConnectionRestored", pictures: list });
+    const snack = screen.getByRole("alert");
+    expect(within(snack).getByText("Network connection restored")).toBeTruthy();
+    act(() => clock.advance(19_999));
+    afterTransitions();
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "REFRESH" }));
+    expect(refresh).toHaveBeenCalledTimes(1);
+    afterTransitions();
+    expect(screen.queryByRole("alert")).toBeNull();
+
+    cubit.show({ kind: "GalleryLoaded", pictures: list });
+    cubit.show({ kind: "GalleryConnectionRestored", pictures: list });
+    act(() => clock.advance(20_000));
+    afterTransitions();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it('asks for the next page, logging "onPaginationTriggered", when scrolled to the end towards it', () => {
+    const loadMore = vi.spyOn(cubit, "loadMore").mockResolvedValue();
+    const log = captureDebugPrint();
+    try {
+      drawBody();
+      cubit.show({ kind: "GalleryLoaded", pictures: list });
+      const element = scroller();
+      Object.defineProperty(element, "scrollHeight", { value: 1000, configurable: true });
+      Object.defineProperty(element, "clientHeight", { value: 400, configurable: true });
+      const scrollTo = (offset: number) => {
+        element.scrollTop = offset;
+        fireEvent.scroll(element);
+      };
+      scrollTo(500);
+      expect(log.lines).not.toContain("onPaginationTriggered");
+      scrollTo(600);
+      expect(log.lines.filter((line) => line === "onPaginationTriggered")).toHaveLength(1);
+      expect(loadMore).toHaveBeenCalledTimes(1);
+      // Bouncing past the end and settling back on it is no request.
+      scrollTo(640);
+      scrollTo(600);
+      expect(loadMore).toHaveBeenCalledTimes(1);
+    } finally {
+      log.restore();
+    }
+  });
+
+  describe("pull to refresh", () => {
+    const touch = (type: string, clientY?: number) => {
+      const event = new TouchEvent(type, {
+        cancelable: true,
+        touches: clientY === undefined ? [] : [{ clientY, identifier: 1 } as unknown as Touch],
+      });
+      act(() => void scroller().dispatchEvent(event));
+      return event;
+    };
+    const indicator = () => document.querySelector<HTMLElement>("[data-refresh-indicator]");
+
+    function drawGrid() {
+      const drawn = drawBody();
+      cubit.show({ kind: "GalleryLoaded", pictures: list });
+      Object.defineProperty(scroller(), "clientHeight", { value: 600, configurable: true });
+      return drawn;
+    }
+
+    it("refreshes on a release past the resting place; the indicator turns until the refresh completes", async () => {
+      let complete = () => {};
+      const refresh = vi
+        .spyOn(cubit, "refresh")
+        .mockReturnValue(new Promise<void>((resolve) => (complete = resolve)));
+      const { clock } = drawGrid();
+      touch("touchstart", 100);
+      expect(touch("touchmove", 160).defaultPrevented).toBe(true);
+      expect(indicator()?.dataset.refreshIndicator).toBe("drag");
+      touch("touchmove", 220);
+      expect(indicator()?.dataset.refreshIndicator).toBe("armed");
+      touch("touchend");
+      expect(refresh).toHaveBeenCalledTimes(1);
+      expect(indicator()?.dataset.refreshIndicator).toBe("refresh");
+      expect(within(indicator()!).getByRole("progressbar", { name: "Refreshing" })).toBeTruthy();
+      act(() => clock.advance(10_000));
+      expect(indicator()?.dataset.refreshIndicator).toBe("refresh");
+
+      await act(async () => complete());
+      expect(indicator()?.dataset.refreshIndicator).toBe("done");
+      act(() => clock.advance(200));
+      expect(indicator()).toBeNull();
+    });
+
+    it("does nothing for a pull that starts with the grid scrolled down", () => {
+      const refresh = vi.spyOn(cubit, "refresh").mockResolvedValue();
+      drawGrid();
+      scroller().scrollTop = 50;
+      touch("touchstart", 100);
+      expect(touch("touchmove", 400).defaultPrevented).toBe(false);
+      touch("touchend");
+      expect(refresh).not.toHaveBeenCalled();
+      expect(indicator()).toBeNull();
+    });
+  });
+});

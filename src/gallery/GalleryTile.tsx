@@ -1,0 +1,159 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { flushSync } from "react-dom";
+import { ButtonBase, CircularProgress } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { useAppServices } from "../app/AppServices";
+import { useNavigator } from "../app/navigator/NavigatorView";
+import type { ImageRef } from "../config/assets";
+import { argbToCss } from "../config/color";
+import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/gallery";
+import { GlyphIcon } from "../config/GlyphIcon";
+import { glyph, MATERIAL_ICONS } from "../config/icons";
+import { thumbnailUrl } from "../config/thumbnails";
+import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
+import { progressThickness, SPINNER_SIZE } from "./galleryGrid";
+
+const ERROR_ICON = glyph(0xe237, MATERIAL_ICONS);
+const ERROR_ICON_SIZE = 24;
+const PLACEHOLDER_FADE = "opacity 1000ms ease-out";
+const IMAGE_FADE = "opacity 500ms ease-in";
+
+export interface GalleryTileProps {
+  readonly tileStyle: GridTileStyle;
+  /** The pictures of the gallery's current state; the tile shows the one at `index`. */
+  readonly pictures: readonly Picture[];
+  readonly index: number;
+  readonly config: PhotoGalleryConfig;
+  readonly viewerFlag: boolean;
+  /** Whether the picture is on the grid's first screen and loads at once. */
+  readonly eager?: boolean;
+}
+
+/** Tiles load the small picture made at build time; the viewer loads the picture itself. */
+function tileSource(image: ImageRef): string {
+  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
+}
+
+/**
+ * Runs `navigate` as a flight of the tile's picture into the page it opens, where the browser
+ * can animate it; elsewhere it just navigates. The name is on the outgoing picture while the
+ * old page is captured and on the incoming one while the new page is, never on both at once.
+ */
+function flyHero(tag: string, outgoing: HTMLElement, navigate: () => void): void {
+  if (typeof document.startViewTransition !== "function") {
+    navigate();
+    return;
+  }
+  const name = heroName(tag);
+  outgoing.style.viewTransitionName = name;
+  let incoming: HTMLElement | null = null;
+  const transition = document.startViewTransition(() => {
+    outgoing.style.viewTransitionName = "";
+    flushSync(navigate);
+    // The page just pushed is the last in the document.
+    const targets = document.querySelectorAll<HTMLElement>(`[${HERO_TARGET_ATTRIBUTE}="${tag}"]`);
+    incoming = targets[targets.length - 1] ?? null;
+    if (incoming) incoming.style.viewTransitionName = name;
+  });
+  void transition.finished.finally(() => {
+    outgoing.style.viewTransitionName = "";
+    if (incoming) incoming.style.viewTransitionName = "";
+  });
+}
+
+interface Outcome {
+  readonly source: string;
+  readonly ok: boolean;
+  /** Shown without fading: it was there when the tile was drawn. */
+  readonly instant: boolean;
+}
+
+const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+
+/**
+ * One square of the grid: the picture covering it, a spinner while it loads (an error glyph if
+ * it cannot be), and a tap that opens the viewer on it through the gate.
+ */
+export function GalleryTile({ pictures, index, config, viewerFlag, eager }: GalleryTileProps) {
+  const theme = useTheme();
+  const { gate } = useAppServices();
+  const navigator = useNavigator();
+  const image = useRef<HTMLImageElement>(null);
+  const picture = pictures[index];
+  const source = tileSource(picture.image);
+  const [loaded, setLoaded] = useState<Outcome | undefined>(undefined);
+  // A new picture in this place starts loading again.
+  const current = loaded?.source === source ? loaded : undefined;
+  const outcome = current?.ok;
+  // A picture the browser already holds (the grid drawn again after a reload) shows at once.
+  useLayoutEffect(() => {
+    const element = image.current;
+    if (element?.complete && element.naturalWidth > 0) {
+      setLoaded({ source, ok: true, instant: true });
+    }
+  }, [source]);
+  const onLoad = () =>
+    setLoaded((old) =>
+      old?.source === source && old.ok ? old : { source, ok: true, instant: false },
+    );
+  const fade = (transition: string) => (current?.instant ? "none" : transition);
+  const tag = String(index);
+
+  const open = () =>
+    gate.openScreen(config, () => {
+      const navigate = () =>
+        navigator.pushRoute(viewerRoute({ pictures, index, gallery: config, viewerFlag }));
+      if (image.current) flyHero(tag, image.current, navigate);
+      else navigate();
+    });
+
+  return (
+    <ButtonBase
+      data-index={tag}
+      aria-label={picture.title}
+      onClick={open}
+      focusRipple
+      sx={{ position: "relative", display: "block", width: "100%", height: "100%" }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          ...fill,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          opacity: outcome === true ? 0 : 1,
+          transition: fade(PLACEHOLDER_FADE),
+        }}
+      >
+        {outcome === false ? (
+          <GlyphIcon icon={ERROR_ICON} size={ERROR_ICON_SIZE} color={theme.app.scheme.error} />
+        ) : (
+          <CircularProgress
+            size={SPINNER_SIZE}
+            thickness={progressThickness(4, SPINNER_SIZE)}
+            sx={{ color: argbToCss(theme.app.accentColor) }}
+          />
+        )}
+      </span>
+      <img
+        ref={image}
+        src={source}
+        alt={picture.title}
+        loading={eager ? "eager" : "lazy"}
+        decoding="async"
+        draggable={false}
+        onLoad={onLoad}
+        onError={() => setLoaded({ source, ok: false, instant: false })}
+        style={{
+          ...fill,
+          display: "block",
+          objectFit: "cover",
+          objectPosition: "center",
+          opacity: outcome === true ? 1 : 0,
+          transition: fade(IMAGE_FADE),
+        }}
+      />
+    </ButtonBase>
+  );
+}
