@@ -11,6 +11,7 @@ import { BrowserAdClient } from "../ads/BrowserAdClient";
 import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
 import type { HistoryPort } from "./navigator/HistoryMirror";
 import { RootApp, RootState } from "./RootApp";
+import type { ScreenBuilders } from "./routeTable";
 
 /** A history that goes nowhere: the root's navigation is checked on its stack. */
 export const quietHistory: HistoryPort = {
@@ -43,12 +44,17 @@ export function testServices(
 /** Draws the root; `unmount` takes it away again. */
 export function renderTestRoot(
   config: AppConfig,
-  options: { services?: Omit<AppServices, "previewGuard">; preview?: boolean } = {},
+  options: {
+    services?: Omit<AppServices, "previewGuard">;
+    preview?: boolean;
+    builders?: ScreenBuilders;
+  } = {},
 ) {
   const root = new RootState(config, {
     services: options.services ?? testServices(),
     history: quietHistory,
     preview: options.preview,
+    builders: options.builders,
     afterFrame: (callback) => callback(),
   });
   const element = document.createElement("div");

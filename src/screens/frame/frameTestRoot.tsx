@@ -1,13 +1,10 @@
 // Test support: the root application with every configured screen drawn in a screen frame.
-import { act } from "react";
-import { createRoot } from "react-dom/client";
 import { vi } from "vitest";
 import type { AppBarItem, AppConfig, ScreenConfig, ScreenEntry } from "../../config/AppConfig";
 import { NavigationGate } from "../../ads/NavigationGate";
 import { buildAppConfig } from "../../generated/appConfig";
-import { RootApp, RootState } from "../../app/RootApp";
 import type { ScreenBuilders } from "../../app/routeTable";
-import { quietHistory, testServices } from "../../app/testRoot";
+import { renderTestRoot, testServices } from "../../app/testRoot";
 import { ScreenFrame } from "./ScreenFrame";
 
 const builders: ScreenBuilders = {
@@ -43,19 +40,9 @@ export function renderFramedRoot(config: AppConfig) {
     screenOpened: vi.fn((_screen: ScreenConfig) => {}),
   };
   gate.append(member);
-  const root = new RootState(config, {
+  const { root, unmount } = renderTestRoot(config, {
     services: testServices({ gate }),
-    history: quietHistory,
     builders,
-    afterFrame: (callback) => callback(),
   });
-  const element = document.createElement("div");
-  document.body.append(element);
-  const reactRoot = createRoot(element);
-  act(() => reactRoot.render(<RootApp root={root} />));
-  const unmount = () => {
-    act(() => reactRoot.unmount());
-    document.body.innerHTML = "";
-  };
   return { root, member, unmount };
 }
