@@ -41,6 +41,10 @@ export function GlyphIcon({ icon, size, color, opacity, style }: GlyphIconProps)
         fontSize: size,
         lineHeight: 1,
         fontFeatureSettings: '"liga"',
+        // A ligature names the glyph: buttons that upper-case or space their text must not touch it.
+        textTransform: "none",
+        letterSpacing: "normal",
+        whiteSpace: "nowrap",
         WebkitFontSmoothing: "antialiased",
         userSelect: "none",
       }}

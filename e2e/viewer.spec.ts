@@ -1,0 +1,203 @@
+import { readFileSync } from "node:fs";
+import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { ScreenEntry } from "../src/config/AppConfig";
+import { cardLabel } from "../src/screens/dashboard/imageCard";
+import { sample, urlOf } from "./support";
+
+type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
+
+const galleries = sample.screens.filter((e): e is GalleryEntry => e.kind === "photoGallery");
+const mountains = galleries.find((e) => e.config.pictureSource.pictures.length === 51)!;
+const pictures = mountains.config.pictureSource.pictures;
+const service = new URL(sample.remoteService.endpoint);
+const SCREEN = { width: 390, height: 844 };
+
+/** Opens the viewer on a picture of the gallery, with interstitials turned off by the service. */
+async function openViewer(page: Page, index: number, url = urlOf("noSplash")): Promise<Locator> {
+  const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
+  await page.route(`${service.origin}/v3/**`, (route) =>
+    route.fulfill({ status: 200, headers: cors, body: JSON.stringify({ isEnabled: false }) }),
+  );
+  await page.goto(url);
+  const card = [...mountains.items.values()][0];
+  await page
+    .locator(`[data-screen="${sample.startRoute}"]`)
+    .getByRole("button", { name: cardLabel(card), exact: true })
+    .first()
+    .click({ timeout: 10_000 });
+  const grid = page.locator(`[data-screen="${mountains.config.route}"]`);
+  await grid.locator(`[data-index="${index}"]`).click();
+  const viewer = page.locator('[data-screen="/viewer"]');
+  await expect(viewer).toHaveAttribute("data-index", String(index));
+  // While the hero flight runs, its overlay takes the touches.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) =>
+          (a.effect as KeyframeEffect | null)?.pseudoElement?.includes("view-transition"),
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  return viewer;
+}
+
+/** A one-finger drag through Chromium's touch events. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", from.x, from.y);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+  }
+  await touch("touchEnd", to.x, to.y);
+  await cdp.detach();
+}
+
+interface Stored {
+  width: number;
+  height: number;
+  png: boolean;
+}
+
+/** The wallpapers the browser's wallpaper facility keeps, decoded. */
+function storedWallpapers(page: Page): Promise<Record<string, Stored | null>> {
+  return page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open("device");
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const result: Record<string, Stored | null> = {};
+    for (const key of ["home", "lock"]) {
+      if (!db.objectStoreNames.contains("wallpaper")) {
+        result[key] = null;
+        continue;
+      }
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const request = db.transaction("wallpaper").objectStore("wallpaper").get(key);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      if (!(value instanceof Blob)) {
+        result[key] = null;
+        continue;
+      }
+      const head = new Uint8Array(await value.slice(0, 4).arrayBuffer());
+      const bitmap = await createImageBitmap(value);
+      result[key] = {
+        width: bitmap.width,
+        height: bitmap.height,
+        png: head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47,
+      };
+    }
+    db.close();
+    return result;
+  });
+}
+
+async function cropAndChoose(page: Page, viewer: Locator) {
+  await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+  await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+  await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+  const dialog = page.getByRole("dialog", { name: "Set wallpaper" });
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test.describe("picture viewer", () => {
+  test("opens on the tenth picture and swipes to the next", async ({ page }) => {
+    const viewer = await openViewer(page, 9);
+    await expect(viewer.getByRole("heading")).toHaveText(pictures[9].title);
+    await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "10");
+    await expect(viewer.getByRole("heading")).toHaveText(pictures[10].title);
+  });
+
+  test("a tap toggles the controls and the black background; the zoom button hides them", async ({
+    page,
+  }, info) => {
+    const viewer = await openViewer(page, 9);
+    const pager = viewer.locator("[data-pager]");
+    await page.screenshot({ path: info.outputPath("viewer-controls.png") });
+    await page.touchscreen.tap(195, 420);
+    await expect(viewer).toHaveAttribute("data-controls", "hidden");
+    await expect(viewer.getByRole("heading")).toHaveCount(0);
+    await expect(pager).toHaveCSS("background-color", "rgb(0, 0, 0)");
+    await page.screenshot({ path: info.outputPath("viewer-hidden.png") });
+    await page.touchscreen.tap(195, 420);
+    await expect(viewer).toHaveAttribute("data-controls", "shown");
+    await expect(pager).not.toHaveCSS("background-color", "rgb(0, 0, 0)");
+
+    await viewer.getByRole("button", { name: "Zoom" }).click();
+    await expect(viewer).toHaveAttribute("data-controls", "hidden");
+    await expect(viewer.locator('[data-hero-target="9"]')).toHaveCSS("transform", /matrix/);
+  });
+
+  test("crops and sets the wallpaper on both screens at the screen's shape", async ({
+    page,
+  }, info) => {
+    const viewer = await openViewer(page, 9);
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("crop-layout.png") });
+    await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).click();
+    const dialog = page.getByRole("dialog", { name: "Set wallpaper" });
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: info.outputPath("location-dialog.png") });
+    await dialog.getByRole("button", { name: "Both" }).click();
+    await expect(page.getByText("Wallpaper set")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("wallpaper-set.png") });
+    const stored = await storedWallpapers(page);
+    for (const key of ["home", "lock"]) {
+      const image = stored[key]!;
+      expect(image.png).toBe(true);
+      expect(
+        Math.abs(image.height - (image.width * SCREEN.height) / SCREEN.width),
+      ).toBeLessThanOrEqual(1);
+    }
+  });
+
+  test("dismissing the location dialog sets nothing", async ({ page }) => {
+    const viewer = await openViewer(page, 3);
+    const dialog = await cropAndChoose(page, viewer);
+    await page.mouse.click(8, 8);
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByText("Wallpaper set")).toHaveCount(0);
+    expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
+  });
+
+  test("the preview refuses to set a wallpaper", async ({ page }) => {
+    const viewer = await openViewer(page, 9, urlOf("preview"));
+    const dialog = await cropAndChoose(page, viewer);
+    await dialog.getByRole("button", { name: "Home screen" }).click();
+    const notice = page.getByRole("dialog", { name: "Unavailable in preview" });
+    await expect(notice).toBeVisible();
+    await notice.getByRole("button", { name: "Got it!" }).click();
+    await expect(notice).toHaveCount(0);
+    expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
+  });
+
+  test("shares the picture's own file under its name", async ({ page }) => {
+    const viewer = await openViewer(page, 9);
+    const picture = pictures[9];
+    const download = page.waitForEvent("download");
+    await viewer.getByRole("button", { name: "Share" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(picture.fileName);
+    const path = picture.image.kind === "asset" ? picture.image.path : "";
+    const bytes = readFileSync(await file.path());
+    expect(bytes.equals(readFileSync(`public/${path}`))).toBe(true);
+    await expect(page.getByRole("dialog", { name: "Sharing" })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,270 @@
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
+import { Box, CircularProgress, Fab } from "@mui/material";
+import { useTheme } from "@mui/material/styles";
+import { appColumn } from "../app/appColumn";
+import { useElementSize } from "../app/useElementSize";
+import { argbToCss, BLACK, WHITE, withAlpha } from "../config/color";
+import { GlyphIcon } from "../config/GlyphIcon";
+import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
+import { textStyleCss } from "../config/textStyle";
+import { progressThickness } from "../gallery/galleryGrid";
+import { bytesToBlob } from "../platform/tempFiles";
+import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
+import { cropToPng, type CropController } from "./CropController";
+import {
+  containedRect,
+  cropAspectRatio,
+  dragTarget,
+  initialCropRect,
+  moveBy,
+  resizeFromBottomRight,
+  toImagePixels,
+  type DragTarget,
+  type Rect,
+  type Size,
+} from "./cropRect";
+
+const HANDLE_ICON = glyph(0xf338, FONT_AWESOME_SOLID);
+const CROP_ICON = glyph(0xe1a3, MATERIAL_ICONS);
+const HANDLE_RADIUS = 13;
+const HANDLE_REACH = 28;
+const MIN_SIDE = 48;
+const STRIP = withAlpha(BLACK, 100);
+const SPINNER = 36;
+
+/** The picture whole in its box, with the crop rectangle of the screen's shape over it. */
+export function CropView({
+  bytes,
+  ratio,
+  controller,
+  onCropped,
+}: {
+  bytes: Uint8Array;
+  ratio: number;
+  controller: CropController;
+  onCropped: (png: Uint8Array) => void;
+}) {
+  const theme = useTheme();
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const url = useMemo(() => URL.createObjectURL(bytesToBlob(bytes)), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [natural, setNatural] = useState<Size>();
+  const displayed = useMemo(
+    () => (natural && size.width > 0 ? containedRect(size, natural) : undefined),
+    [natural, size],
+  );
+  const [rect, setRect] = useState<Rect>();
+  useEffect(() => setRect(displayed && initialCropRect(displayed, ratio)), [displayed, ratio]);
+  const drag = useRef<{ id: number; target: DragTarget; x: number; y: number; rect: Rect }>(
+    undefined,
+  );
+
+  // The crop reads what is on screen at the press, before the layout changes under it.
+  const latest = useRef({ rect, displayed, natural, bytes, onCropped });
+  latest.current = { rect, displayed, natural, bytes, onCropped };
+  useEffect(() => {
+    const target = {
+      crop: async () => {
+        const now = latest.current;
+        if (!now.rect || !now.displayed || !now.natural)
+          throw new Error("The picture is not shown yet");
+        const region = toImagePixels(now.rect, now.displayed, now.natural);
+        const png = await cropToPng(now.bytes, region);
+        now.onCropped(png);
+      },
+    };
+    controller.attach(target);
+    return () => controller.detach(target);
+  }, [controller]);
+
+  const local = (e: PointerEvent) => {
+    const r = box.current!.getBoundingClientRect();
+    return { x: e.clientX - r.left, y: e.clientY - r.top };
+  };
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (!rect || drag.current) return;
+    const p = local(e);
+    const target = dragTarget(rect, p, HANDLE_REACH);
+    if (target === "none") return;
+    e.currentTarget.setPointerCapture?.(e.pointerId);
+    drag.current = { id: e.pointerId, target, ...p, rect };
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.id !== e.pointerId || !displayed) return;
+    const p = local(e);
+    const dx = p.x - d.x;
+    const dy = p.y - d.y;
+    setRect(
+      d.target === "move"
+        ? moveBy(d.rect, dx, dy, displayed)
+        : resizeFromBottomRight(d.rect, dx, dy, displayed, ratio, MIN_SIDE),
+    );
+  };
+  const onEnd = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current?.id === e.pointerId) drag.current = undefined;
+  };
+
+  return (
+    <Box
+      ref={box}
+      data-crop-view=""
+      onPointerDown={onDown}
+      onPointerMove={onMove}
+      onPointerUp={onEnd}
+      onPointerCancel={onEnd}
+      sx={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        touchAction: "none",
+      }}
+    >
+      <img
+        src={url}
+        alt=""
+        draggable={false}
+        onLoad={(e) =>
+          setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
+        }
+        style={{
+          position: "absolute",
+          inset: 0,
+          width: "100%",
+          height: "100%",
+          objectFit: "contain",
+          display: "block",
+          userSelect: "none",
+        }}
+      />
+      {rect && (
+        <div
+          data-crop-rect=""
+          style={{
+            position: "absolute",
+            left: rect.x,
+            top: rect.y,
+            width: rect.width,
+            height: rect.height,
+            border: `1px solid ${argbToCss(WHITE)}`,
+            boxSizing: "border-box",
+            // The dimmed outside of the rectangle.
+            boxShadow: `0 0 0 100vmax ${argbToCss(withAlpha(BLACK, 128))}`,
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            data-crop-handle=""
+            style={{
+              position: "absolute",
+              right: -HANDLE_RADIUS,
+              bottom: -HANDLE_RADIUS,
+              width: HANDLE_RADIUS * 2,
+              height: HANDLE_RADIUS * 2,
+              borderRadius: "50%",
+              backgroundColor: argbToCss(WHITE),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              transform: "rotate(-30deg)",
+            }}
+          >
+            <GlyphIcon icon={HANDLE_ICON} size={20} color={theme.app.scheme.onSecondary} />
+          </div>
+        </div>
+      )}
+    </Box>
+  );
+}
+
+/** The column's own size, for when the screen-size channel cannot answer. */
+function columnSize(): ScreenSize {
+  const column = appColumn();
+  const r = column?.getBoundingClientRect();
+  return r && r.width > 0
+    ? { height: r.height, width: r.width }
+    : { height: window.innerHeight, width: window.innerWidth };
+}
+
+/** The body of the crop layout: the screen's shape first, then the crop view between strips. */
+export function CropBody({
+  bytes,
+  controller,
+  onCrop,
+  onCropped,
+}: {
+  bytes: Uint8Array;
+  controller: CropController;
+  onCrop: () => void;
+  onCropped: (png: Uint8Array) => void;
+}) {
+  const theme = useTheme();
+  const app = theme.app;
+  const [screenSize, setScreenSize] = useState<ScreenSize>();
+  useEffect(() => {
+    let live = true;
+    void readScreenSize(screenSizeChannel, columnSize).then((s) => {
+      if (live) setScreenSize(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!screenSize) {
+    return (
+      <Box
+        sx={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <CircularProgress
+          size={SPINNER}
+          thickness={progressThickness(4, SPINNER)}
+          sx={{ color: argbToCss(app.accentColor) }}
+        />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ position: "absolute", inset: 0 }}>
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ flex: "none", height: 16, backgroundColor: argbToCss(STRIP) }} />
+        <Box sx={{ flex: "1 1 auto", minHeight: 0 }}>
+          <CropView
+            bytes={bytes}
+            ratio={cropAspectRatio(screenSize)}
+            controller={controller}
+            onCropped={onCropped}
+          />
+        </Box>
+        <Box sx={{ flex: "none", height: 80, backgroundColor: argbToCss(STRIP) }} />
+      </Box>
+      <Fab
+        variant="extended"
+        onClick={onCrop}
+        sx={{
+          position: "absolute",
+          bottom: 16,
+          left: "50%",
+          transform: "translateX(-50%)",
+          whiteSpace: "nowrap",
+          gap: "8px",
+          backgroundColor: argbToCss(app.scheme.secondary),
+          color: argbToCss(app.scheme.onSecondary),
+          "&:hover": { backgroundColor: argbToCss(app.scheme.secondary) },
+          ...textStyleCss(app.textTheme.button),
+          textTransform: "none",
+        }}
+      >
+        <GlyphIcon icon={CROP_ICON} size={24} color={app.scheme.onSecondary} />
+        Crop and set as wallpaper
+      </Fab>
+    </Box>
+  );
+}
