@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import sharp from "sharp";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
@@ -159,13 +160,36 @@ test.describe("picture viewer", () => {
     await expect(page.getByText("Wallpaper set")).toBeVisible();
     await page.screenshot({ path: info.outputPath("wallpaper-set.png") });
     const stored = await storedWallpapers(page);
+    // The crop is cut from the picture itself: the largest centred region at the screen's shape.
+    const path = pictures[9].image.kind === "asset" ? pictures[9].image.path : "";
+    const { width = 0, height = 0 } = await sharp(`public/${path}`).metadata();
+    const region =
+      width / height > SCREEN.width / SCREEN.height
+        ? { width: (height * SCREEN.width) / SCREEN.height, height }
+        : { width, height: (width * SCREEN.height) / SCREEN.width };
     for (const key of ["home", "lock"]) {
       const image = stored[key]!;
       expect(image.png).toBe(true);
       expect(
         Math.abs(image.height - (image.width * SCREEN.height) / SCREEN.width),
       ).toBeLessThanOrEqual(1);
+      expect(Math.abs(image.width - region.width)).toBeLessThanOrEqual(1);
+      expect(Math.abs(image.height - region.height)).toBeLessThanOrEqual(1);
     }
+  });
+
+  test("cropping a second time replaces the file and asks for the location again", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 4);
+    let dialog = await cropAndChoose(page, viewer);
+    await dialog.getByRole("button", { name: "Home screen" }).click();
+    await expect(page.getByText("Wallpaper set")).toBeVisible();
+    dialog = await cropAndChoose(page, viewer);
+    await dialog.getByRole("button", { name: "Lock screen" }).click();
+    await expect(page.getByText("Wallpaper set").last()).toBeVisible();
+    const stored = await storedWallpapers(page);
+    expect(stored.home?.png && stored.lock?.png).toBe(true);
   });
 
   test("dismissing the location dialog sets nothing", async ({ page }) => {
