@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
-import { Box, CircularProgress, Fab } from "@mui/material";
+import { CenteredProgress } from "../app/CenteredProgress";
+import { Box, Fab } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { appColumn } from "../app/appColumn";
 import { useElementSize } from "../app/useElementSize";
@@ -7,7 +8,6 @@ import { argbToCss, BLACK, WHITE, withAlpha } from "../config/color";
 import { GlyphIcon } from "../config/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
 import { textStyleCss } from "../config/textStyle";
-import { progressThickness } from "../gallery/galleryGrid";
 import { bytesToBlob } from "../platform/tempFiles";
 import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
 import { cropToPng, type CropController } from "./CropController";
@@ -213,23 +213,7 @@ export function CropBody({
     };
   }, []);
   if (!screenSize) {
-    return (
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
-        <CircularProgress
-          size={SPINNER}
-          thickness={progressThickness(4, SPINNER)}
-          sx={{ color: argbToCss(app.accentColor) }}
-        />
-      </Box>
-    );
+    return <CenteredProgress size={SPINNER} color={argbToCss(app.accentColor)} />;
   }
   return (
     <Box sx={{ position: "absolute", inset: 0 }}>

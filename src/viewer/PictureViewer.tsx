@@ -8,9 +8,10 @@ import {
   type PointerEvent,
   type ReactNode,
 } from "react";
-import { AppBar, Box, CircularProgress, Fab, IconButton, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
 import { ThemeProvider, type Theme } from "@mui/material/styles";
 import { useAppConfig } from "../app/AppConfigContext";
+import { CenteredProgress } from "../app/CenteredProgress";
 import { useAppServices } from "../app/AppServices";
 import { afterNextFrame } from "../app/afterFrame";
 import { useNavigator } from "../app/navigator/NavigatorView";
@@ -24,12 +25,11 @@ import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { textStyleCss } from "../config/textStyle";
 import { appBarColor } from "../config/theme";
 import { useCubitListener, useCubitState } from "../core/useCubit";
-import { progressThickness } from "../gallery/galleryGrid";
 import { appAssetReader } from "../platform/assetReader";
 import { appShare } from "../platform/share";
 import { cacheFiles } from "../platform/tempFiles";
 import { appWallpaperFacility } from "../platform/wallpaper";
-import { BarIconButton } from "../screens/frame/AppBarItemViews";
+import { BackButton } from "../screens/frame/AppBarItemViews";
 import { appBarIconStyles, appBarTitleStyle } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
@@ -218,16 +218,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     />
   );
   const icons = appBarIconStyles(theme);
-  const backButton = (
-    <BarIconButton label="Back" iconStyle={icons.leading} onPress={() => navigator.pop()}>
-      <GlyphIcon
-        icon={BACK_ICON}
-        size={icons.leading.size}
-        color={icons.leading.color}
-        opacity={icons.leading.opacity}
-      />
-    </BarIconButton>
-  );
+  const backButton = <BackButton iconStyle={icons.leading} onPress={() => navigator.pop()} />;
 
   let body: ReactNode;
   let bar: ReactNode = null;
@@ -290,21 +281,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
             />
           </Box>
           {buttons}
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
-            <CircularProgress
-              size={SPINNER}
-              thickness={progressThickness(4, SPINNER)}
-              sx={{ color: argbToCss(theme.app.accentColor) }}
-            />
-          </Box>
+          <CenteredProgress size={SPINNER} color={argbToCss(theme.app.accentColor)} />
         </>
       );
       break;

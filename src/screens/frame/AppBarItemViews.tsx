@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import type { AppBarItem } from "../../config/AppConfig";
 import { argbToCss } from "../../config/color";
 import { GlyphIcon } from "../../config/GlyphIcon";
-import { FONT_AWESOME_SOLID, glyph, type IconGlyph } from "../../config/icons";
+import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS, type IconGlyph } from "../../config/icons";
 import { textStyleCss } from "../../config/textStyle";
 import type { IconStyle } from "../../config/theme";
 import { appColumn } from "../../app/appColumn";
@@ -34,6 +34,22 @@ export function BarIconButton({
     >
       {children}
     </IconButton>
+  );
+}
+
+const BACK_ICON = glyph(0xee85, MATERIAL_ICONS);
+
+/** The standard back button: the back arrow in the bar's leading icon style. */
+export function BackButton({ iconStyle, onPress }: { iconStyle: IconStyle; onPress: () => void }) {
+  return (
+    <BarIconButton label="Back" iconStyle={iconStyle} onPress={onPress}>
+      <GlyphIcon
+        icon={BACK_ICON}
+        size={iconStyle.size}
+        color={iconStyle.color}
+        opacity={iconStyle.opacity}
+      />
+    </BarIconButton>
   );
 }
 

@@ -3,8 +3,7 @@ import { AppBar, Box, Toolbar, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { AppBarItem, ScreenConfig } from "../../config/AppConfig";
 import { argbToCss } from "../../config/color";
-import { GlyphIcon } from "../../config/GlyphIcon";
-import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../../config/icons";
+import { FONT_AWESOME_SOLID, glyph } from "../../config/icons";
 import { textStyleCss } from "../../config/textStyle";
 import { appBarColor } from "../../config/theme";
 import { useCubitState } from "../../core/useCubit";
@@ -20,7 +19,13 @@ import {
   runAppBarItem,
   type AppBarItemTargets,
 } from "./appBarRules";
-import { BarIconButton, ItemActionButton, OverflowMenu, SmallGlyph } from "./AppBarItemViews";
+import {
+  BackButton,
+  BarIconButton,
+  ItemActionButton,
+  OverflowMenu,
+  SmallGlyph,
+} from "./AppBarItemViews";
 
 export const TOOLBAR_HEIGHT = 56;
 const LEADING_WIDTH = 56;
@@ -28,7 +33,6 @@ const TITLE_SPACING = 16;
 
 /** Font Awesome's solid "bars", for the drawer button. */
 const DRAWER_ICON = glyph(0xf0c9, FONT_AWESOME_SOLID);
-const BACK_ICON = glyph(0xee85, MATERIAL_ICONS);
 
 export interface AppTopBarProps {
   readonly config: ScreenConfig;
@@ -104,14 +108,7 @@ export function AppTopBar({ config, menuItems, onOpenDrawer }: AppTopBarProps) {
                 <SmallGlyph icon={DRAWER_ICON} iconStyle={icons.leading} />
               </BarIconButton>
             ) : (
-              <BarIconButton label="Back" iconStyle={icons.leading} onPress={() => navigator.pop()}>
-                <GlyphIcon
-                  icon={BACK_ICON}
-                  size={icons.leading.size}
-                  color={icons.leading.color}
-                  opacity={icons.leading.opacity}
-                />
-              </BarIconButton>
+              <BackButton iconStyle={icons.leading} onPress={() => navigator.pop()} />
             )}
           </Box>
         )}
