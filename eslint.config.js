@@ -9,6 +9,8 @@ export default tseslint.config(
       "dist/",
       "dist-preview/",
       "dist-e2e/",
+      "dist-bench/",
+      "dist-bench-screens/",
       "public/",
       "test-results/",
       "playwright-report/",
