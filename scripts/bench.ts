@@ -1,0 +1,779 @@
+/**
+ * `npm run bench`: measures the production build in Chromium against bare baselines served
+ * beside it, and prints each figure with its budget. A missed budget is a result, not a failure:
+ * the exit code is non-zero only when the measurement itself could not run.
+ */
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { writeFileSync } from "node:fs";
+import { get } from "node:http";
+import { gzipSync } from "node:zlib";
+import sharp from "sharp";
+import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
+import type { AppConfig, ScreenEntry } from "../src/config/AppConfig";
+import type { GalleryCard } from "../src/config/dashboard";
+import type { Picture } from "../src/config/gallery";
+import { thumbnailPath } from "../src/config/thumbnails";
+import { buildAppConfig } from "../src/generated/appConfig";
+import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
+import { cardLabel } from "../src/screens/dashboard/imageCard";
+
+const RUNS = 5;
+const SCREEN = { width: 390, height: 844 };
+const APP = { outDir: "dist-bench", port: 4190, config: undefined };
+const SCREENS = { outDir: "dist-bench-screens", port: 4191, config: "screens" };
+type Build = typeof APP | typeof SCREENS;
+
+const sample = buildAppConfig();
+type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
+
+function galleriesOf(config: AppConfig): GalleryEntry[] {
+  return config.screens.filter((e): e is GalleryEntry => e.kind === "photoGallery");
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shared helpers
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function medianOf(runs: number, measure: (run: number) => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let run = 0; run < runs; run++) values.push(await measure(run));
+  return median(values);
+}
+
+const urlOf = (build: Build, path = "") => `http://127.0.0.1:${build.port}/${path}`;
+
+function buildApp(build: Build): void {
+  const env = { ...process.env, ...(build.config ? { APP_CONFIG: build.config } : {}) };
+  const args = ["vite", "build", "--outDir", build.outDir, "--bypass-lock", "--logLevel", "warn"];
+  const result = spawnSync("npx", args, { stdio: "inherit", env });
+  if (result.status !== 0) throw new Error(`vite build into ${build.outDir} failed`);
+}
+
+/**
+ * Whether the URL answers 200. Through node:http, since fetch refuses 4190 (a port it keeps off
+ * limits, as Chromium does unless told otherwise).
+ */
+function answers(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    get(url, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    }).on("error", () => resolve(false));
+  });
+}
+
+async function startServer(build: Build): Promise<ChildProcess> {
+  const args = ["vite", "preview", "--outDir", build.outDir, "--port", String(build.port)];
+  const server = spawn("npx", [...args, "--strictPort", "--host", "127.0.0.1", "--bypass-lock"], {
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`preview on ${build.port} exited`);
+    if (await answers(urlOf(build))) return server;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  stopServer(server);
+  throw new Error(`preview on ${build.port} did not start`);
+}
+
+/** Ends the preview server and the children npx started for it (its own process group). */
+function stopServer(server: ChildProcess): void {
+  if (server.pid === undefined || server.exitCode !== null) return;
+  try {
+    process.kill(-server.pid, "SIGTERM");
+  } catch {
+    // already gone
+  }
+}
+
+/** Records, in the page, the last pointerup, keydown, and every long task. */
+const PAGE_PROBES = () => {
+  const w = window as unknown as Record<string, unknown>;
+  w.__longTasks = [] as { start: number; duration: number }[];
+  addEventListener("pointerup", () => (w.__tapAt = performance.now()), true);
+  addEventListener("keydown", () => (w.__keyAt = performance.now()), true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        (w.__longTasks as { start: number; duration: number }[]).push({
+          start: e.startTime,
+          duration: e.duration,
+        });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  // The first frame that shows the splash indicator.
+  const splashSeen = new MutationObserver(() => {
+    if (w.__splashAt === undefined && document.querySelector('[data-testid="splash-indicator"]')) {
+      w.__splashAt = -1;
+      requestAnimationFrame(() => (w.__splashAt = performance.now()));
+    }
+    if (w.__splashAt !== undefined && w.__splashGoneAt === undefined) {
+      if (!document.querySelector('[data-testid="splash-indicator"]'))
+        w.__splashGoneAt = performance.now();
+    }
+  });
+  document.addEventListener("DOMContentLoaded", () =>
+    splashSeen.observe(document.documentElement, { childList: true, subtree: true }),
+  );
+};
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: SCREEN,
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
+  const service = new URL(sample.remoteService.endpoint);
+  await context.route(`${service.origin}/v3/**`, (route) =>
+    route.fulfill({ status: 200, headers: cors, body: JSON.stringify({ isEnabled: false }) }),
+  );
+  // tsx keeps function names through a helper that the functions sent into the page call.
+  await context.addInitScript({ content: "globalThis.__name ??= (f) => f;" });
+  await context.addInitScript(PAGE_PROBES);
+  return { context, page: await context.newPage() };
+}
+
+/** Runs `measure` on a fresh page and closes it afterwards. */
+async function onFreshPage<T>(browser: Browser, measure: (page: Page) => Promise<T>): Promise<T> {
+  const { context, page } = await newPage(browser);
+  try {
+    return await measure(page);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * In the page: resolves with performance.now() at the frame after every cell of the grid that
+ * intersects the viewport holds a loaded and decoded picture.
+ */
+function visibleTilesPainted(page: Page, gridSelector: string): Promise<number> {
+  return page.evaluate(
+    (selector) =>
+      new Promise<number>((resolve) => {
+        const check = async () => {
+          const grid = document.querySelector(selector);
+          const cells = grid ? [...grid.children] : [];
+          const visible = cells.filter((cell) => {
+            const r = cell.getBoundingClientRect();
+            return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+          });
+          const imgs = visible.map((cell) => cell.querySelector("img"));
+          const ready =
+            visible.length > 0 &&
+            imgs.every((img) => img !== null && img.complete && img.naturalWidth > 0);
+          if (!ready) return void requestAnimationFrame(() => void check());
+          try {
+            await Promise.all(imgs.map((img) => img!.decode()));
+          } catch {
+            return void requestAnimationFrame(() => void check());
+          }
+          requestAnimationFrame(() => resolve(performance.now()));
+        };
+        void check();
+      }),
+    gridSelector,
+  );
+}
+
+/** Waits for the view transitions of a screen change to end (their overlay takes the touches). */
+function transitionsDone(page: Page): Promise<unknown> {
+  return page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) =>
+          (a.effect as KeyframeEffect | null)?.pseudoElement?.includes("view-transition"),
+        )
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+const readNumber = (page: Page, name: string) =>
+  page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
+
+const dashboardSelector = (config: AppConfig) => `[data-screen="${config.startRoute}"]`;
+const screenSelector = (route: string) => `[data-screen="${route}"]`;
+
+function firstCard(gallery: GalleryEntry): GalleryCard {
+  return [...gallery.items.values()][0];
+}
+
+/** Goes to the dashboard and taps the gallery's card; resolves when the tap is done. */
+async function openGalleryFromDashboard(
+  page: Page,
+  build: Build,
+  config: AppConfig,
+  gallery: GalleryEntry,
+) {
+  await page.goto(urlOf(build));
+  const button = page
+    .locator(dashboardSelector(config))
+    .getByRole("button", { name: cardLabel(firstCard(gallery)), exact: true })
+    .first();
+  await button.waitFor({ state: "visible", timeout: 20_000 });
+  await transitionsDone(page);
+  await button.tap();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Figures
+
+interface Figure {
+  name: string;
+  app: number | undefined;
+  baseline?: number;
+  unit: string;
+  /** A ratio budget compares with the baseline; an absolute one holds as it stands. */
+  budget: { kind: "ratio" | "absolute"; max: number } | undefined;
+  note?: string;
+}
+
+function gallery53(): GalleryEntry {
+  const found = galleriesOf(sample).find((g) => g.config.pictureSource.pictures.length === 53);
+  if (!found) throw new Error("the sample has no 53-picture gallery");
+  return found;
+}
+
+/** The bare page of the same tiles; written into the build before it is served. */
+const TILE_BASELINE = "bench-baseline.html";
+
+function writeTileBaseline(gallery: GalleryEntry): void {
+  const columns = gallery.config.columns;
+  const imgs = gallery.config.pictureSource.pictures
+    .map((p: Picture) => (p.image.kind === "asset" ? thumbnailPath(p.image) : ""))
+    .map((src) => `<div class="c"><img src="${src}" alt=""></div>`)
+    .join("\n");
+  const html = `<!doctype html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0}#g{display:grid;grid-template-columns:repeat(${columns},minmax(0,1fr));gap:4px}
+.c{aspect-ratio:1/1;min-width:0;position:relative}.c img{width:100%;height:100%;object-fit:cover;display:block}</style>
+</head><body><div id="g">${imgs}</div></body></html>`;
+  writeFileSync(`${APP.outDir}/${TILE_BASELINE}`, html);
+}
+
+async function galleryOpened(browser: Browser): Promise<Figure> {
+  const gallery = gallery53();
+  const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
+  const app = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await openGalleryFromDashboard(page, APP, sample, gallery);
+      const painted = await visibleTilesPainted(page, grid);
+      return painted - (await readNumber(page, "__tapAt"));
+    }),
+  );
+  const baseline = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
+      // performance.now() counts from navigation start.
+      return visibleTilesPainted(page, "#g");
+    }),
+  );
+  return {
+    name: "gallery opened → visible tiles painted",
+    app,
+    baseline,
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.3 },
+  };
+}
+
+async function largestPicture(): Promise<{
+  gallery: GalleryEntry;
+  index: number;
+  path: string;
+  width: number;
+  height: number;
+}> {
+  let best:
+    | { gallery: GalleryEntry; index: number; path: string; width: number; height: number }
+    | undefined;
+  for (const gallery of galleriesOf(sample)) {
+    const pictures = gallery.config.pictureSource.pictures;
+    for (let index = 0; index < pictures.length; index++) {
+      const image = pictures[index].image;
+      if (image.kind !== "asset") continue;
+      const { width = 0, height = 0 } = await sharp(`public/${image.path}`).metadata();
+      if (!best || width * height > best.width * best.height)
+        best = { gallery, index, path: image.path, width, height };
+    }
+  }
+  if (!best) throw new Error("the sample has no pictures");
+  return best;
+}
+
+async function openViewer(page: Page, gallery: GalleryEntry, index: number): Promise<void> {
+  await openGalleryFromDashboard(page, APP, sample, gallery);
+  const tile = page.locator(`${screenSelector(gallery.config.route)} [data-index="${index}"]`);
+  await tile.waitFor({ state: "visible", timeout: 20_000 });
+  await transitionsDone(page);
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+  await page
+    .locator(`${screenSelector("/viewer")}[data-index="${index}"]`)
+    .waitFor({ state: "visible", timeout: 20_000 });
+  await transitionsDone(page);
+}
+
+async function cropAndSave(browser: Browser): Promise<Figure> {
+  const picture = await largestPicture();
+  const app = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await openViewer(page, picture.gallery, picture.index);
+      const viewer = page.locator(screenSelector("/viewer"));
+      await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).tap();
+      await viewer.locator("[data-crop-rect]").waitFor({ state: "visible" });
+      await transitionsDone(page);
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, number>;
+        const seen = () =>
+          [...document.querySelectorAll('[role="dialog"]')].some((d) =>
+            d.textContent?.includes("Set wallpaper"),
+          );
+        const observer = new MutationObserver(() => {
+          if (seen()) {
+            w.__dialogAt = performance.now();
+            observer.disconnect();
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+      await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).tap();
+      await page
+        .getByRole("dialog", { name: "Set wallpaper" })
+        .waitFor({ state: "visible", timeout: 30_000 });
+      return (await readNumber(page, "__dialogAt")) - (await readNumber(page, "__tapAt"));
+    }),
+  );
+  const region =
+    picture.width / picture.height > SCREEN.width / SCREEN.height
+      ? {
+          width: Math.round((picture.height * SCREEN.width) / SCREEN.height),
+          height: picture.height,
+        }
+      : {
+          width: picture.width,
+          height: Math.round((picture.width * SCREEN.height) / SCREEN.width),
+        };
+  const crop = {
+    url: picture.path,
+    x: Math.round((picture.width - region.width) / 2),
+    y: Math.round((picture.height - region.height) / 2),
+    ...region,
+  };
+  const baseline = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await page.goto(urlOf(APP, TILE_BASELINE));
+      return page.evaluate(async (c) => {
+        const start = performance.now();
+        const blob = await (await fetch(c.url)).blob();
+        const bitmap = await createImageBitmap(blob, c.x, c.y, c.width, c.height);
+        const canvas = new OffscreenCanvas(c.width, c.height);
+        canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+        await canvas.convertToBlob({ type: "image/png" });
+        return performance.now() - start;
+      }, crop);
+    }),
+  );
+  return {
+    name: `crop and save (${picture.width}×${picture.height})`,
+    app,
+    baseline,
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.2 },
+  };
+}
+
+async function searchKeystroke(browser: Browser): Promise<Figure> {
+  const config = buildScreensConfig();
+  const gallery = galleriesOf(config)[0];
+  const app = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await page.goto(urlOf(SCREENS));
+      const screen = page.locator(screenSelector(gallery.config.route));
+      const card = page
+        .locator(`${dashboardSelector(config)} [data-item-kind="galleryCard"]`)
+        .filter({ has: page.getByRole("button", { name: gallery.config.title }) })
+        .first()
+        .getByRole("button");
+      await card.waitFor({ state: "visible", timeout: 20_000 });
+      await card.tap();
+      await screen.waitFor({ state: "visible" });
+      await transitionsDone(page);
+      await screen.getByRole("banner").getByRole("button", { name: "Search" }).tap();
+      const field = screen.getByRole("textbox", { name: "Search" });
+      await field.waitFor({ state: "visible" });
+      await field.focus();
+      await page.evaluate(() => {
+        const w = window as unknown as Record<string, number>;
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[aria-label="Search results"]')) {
+            observer.disconnect();
+            requestAnimationFrame(() => (w.__resultsAt = performance.now()));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      });
+      await page.keyboard.press("p");
+      await screen.getByRole("list", { name: "Search results" }).waitFor({ state: "visible" });
+      await page.waitForFunction(() => "__resultsAt" in window);
+      return (await readNumber(page, "__resultsAt")) - (await readNumber(page, "__keyAt"));
+    }),
+  );
+  return {
+    name: "keystroke → search results frame",
+    app,
+    unit: "ms",
+    budget: { kind: "absolute", max: 16 },
+  };
+}
+
+interface Startup {
+  jsGzip: number;
+  splashFrame: number | undefined;
+  handOver: number | undefined;
+}
+
+/** One start of the app: the scripts it loads for the dashboard, and when the splash shows and goes. */
+async function startOnce(browser: Browser): Promise<Startup> {
+  return onFreshPage(browser, async (page) => {
+    const bodies: Promise<number>[] = [];
+    let counting = true;
+    page.on("response", (response) => {
+      if (!counting) return;
+      const url = new URL(response.url());
+      if (!url.pathname.endsWith(".js") && response.request().resourceType() !== "script") return;
+      bodies.push(
+        response
+          .body()
+          .then((body) => gzipSync(body).length)
+          .catch(() => 0),
+      );
+    });
+    await page.goto(urlOf(APP));
+    const dashboard = dashboardSelector(sample);
+    await page.locator(dashboard).waitFor({ state: "visible", timeout: 30_000 });
+    counting = false;
+    const jsGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    const painted = await page.evaluate(
+      (selector) =>
+        new Promise<number>((resolve) => {
+          const check = async () => {
+            const imgs = [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)].filter(
+              (img) => {
+                const r = img.getBoundingClientRect();
+                return r.bottom > 0 && r.top < innerHeight && r.width > 0;
+              },
+            );
+            if (!imgs.every((img) => img.complete && img.naturalWidth > 0))
+              return void requestAnimationFrame(() => void check());
+            await Promise.all(imgs.map((img) => img.decode().catch(() => undefined)));
+            requestAnimationFrame(() => resolve(performance.now()));
+          };
+          void check();
+        }),
+      dashboard,
+    );
+    const splashAt = await readNumber(page, "__splashAt");
+    const goneAt = await readNumber(page, "__splashGoneAt");
+    return {
+      jsGzip,
+      splashFrame: splashAt > 0 ? splashAt : undefined,
+      handOver: goneAt !== undefined && goneAt > 0 ? painted - goneAt : undefined,
+    };
+  });
+}
+
+function medianOrUndefined(values: (number | undefined)[]): number | undefined {
+  const known = values.filter((v): v is number => v !== undefined);
+  return known.length === values.length ? median(known) : undefined;
+}
+
+async function startup(browser: Browser): Promise<Figure[]> {
+  const runs: Startup[] = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await startOnce(browser));
+  return [
+    {
+      name: "first-screen JavaScript, gzip",
+      app: median(runs.map((r) => r.jsGzip)) / 1024,
+      unit: "KB",
+      budget: { kind: "absolute", max: 250 },
+    },
+    {
+      name: "start → first splash frame",
+      app: medianOrUndefined(runs.map((r) => r.splashFrame)),
+      unit: "ms",
+      budget: undefined,
+    },
+    {
+      name: "splash hand-over → dashboard painted",
+      app: medianOrUndefined(runs.map((r) => r.handOver)),
+      unit: "ms",
+      budget: undefined,
+    },
+  ];
+}
+
+/** Flings the grid's scroller from top to bottom and back with synthetic touch scroll gestures. */
+async function fling(page: Page, grid: string): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const heap: number[] = [];
+  const sampleHeap = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const used = metrics.find((m) => m.name === "JSHeapUsedSize");
+    if (used) heap.push(used.value);
+  };
+  await cdp.send("Performance.enable");
+  let reachedBottom = false;
+  const scrollerState = () =>
+    page.evaluate((selector) => {
+      let el: HTMLElement | null = document.querySelector<HTMLElement>(selector);
+      while (
+        el &&
+        !(
+          el.scrollHeight > el.clientHeight + 1 &&
+          /auto|scroll/.test(getComputedStyle(el).overflowY)
+        )
+      )
+        el = el.parentElement;
+      const s = el ?? document.scrollingElement!;
+      return { top: s.scrollTop, max: s.scrollHeight - s.clientHeight };
+    }, grid);
+  for (const direction of [-1, 1]) {
+    for (let i = 0; i < 20; i++) {
+      const { top, max } = await scrollerState();
+      if (direction < 0 && top >= max - 1) reachedBottom = true;
+      if ((direction < 0 && top >= max - 1) || (direction > 0 && top <= 0)) break;
+      await cdp.send("Input.synthesizeScrollGesture", {
+        x: SCREEN.width / 2,
+        y: SCREEN.height / 2,
+        yDistance: direction * 2000,
+        speed: 4000,
+        gestureSourceType: "touch",
+        repeatCount: 1,
+      });
+      await sampleHeap();
+    }
+  }
+  await cdp.detach();
+  if (!reachedBottom) throw new Error("the fling did not reach the bottom of the grid");
+  return heap;
+}
+
+async function flingGallery(browser: Browser): Promise<Figure[]> {
+  const gallery = gallery53();
+  const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
+  const runs: { longest: number; heap: number }[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    runs.push(
+      await onFreshPage(browser, async (page) => {
+        await openGalleryFromDashboard(page, APP, sample, gallery);
+        await visibleTilesPainted(page, grid);
+        await transitionsDone(page);
+        const from = await page.evaluate(() => performance.now());
+        const heap = await fling(page, grid);
+        const tasks = await page.evaluate(
+          () =>
+            (window as unknown as { __longTasks: { start: number; duration: number }[] })
+              .__longTasks,
+        );
+        const during = tasks.filter((t) => t.start + t.duration >= from);
+        return {
+          longest: Math.max(0, ...during.map((t) => t.duration)),
+          heap: Math.max(0, ...heap),
+        };
+      }),
+    );
+  }
+  return [
+    {
+      name: "longest task while flinging the grid",
+      app: median(runs.map((r) => r.longest)),
+      unit: "ms",
+      budget: { kind: "absolute", max: 50 },
+    },
+    {
+      name: "peak JS heap flinging the 53-picture grid",
+      app: median(runs.map((r) => r.heap)) / 1024 / 1024,
+      unit: "MB",
+      budget: undefined,
+    },
+  ];
+}
+
+async function viewerPainted(browser: Browser): Promise<Figure> {
+  const gallery = gallery53();
+  const index = 0;
+  const picture = gallery.config.pictureSource.pictures[index];
+  const path = picture.image.kind === "asset" ? picture.image.path : "";
+  const app = await medianOf(RUNS, () =>
+    onFreshPage(browser, async (page) => {
+      await openGalleryFromDashboard(page, APP, sample, gallery);
+      const tile = page.locator(`${screenSelector(gallery.config.route)} [data-index="${index}"]`);
+      await tile.waitFor({ state: "visible", timeout: 20_000 });
+      await transitionsDone(page);
+      await tile.tap();
+      const painted = await page.evaluate(
+        (src) =>
+          new Promise<number>((resolve) => {
+            const check = async () => {
+              const img = [
+                ...document.querySelectorAll<HTMLImageElement>('[data-screen="/viewer"] img'),
+              ].find((i) => i.currentSrc.endsWith(src) || i.src.endsWith(src));
+              if (!img || !img.complete || img.naturalWidth === 0)
+                return void requestAnimationFrame(() => void check());
+              await img.decode().catch(() => undefined);
+              requestAnimationFrame(() => resolve(performance.now()));
+            };
+            void check();
+          }),
+        path,
+      );
+      return painted - (await readNumber(page, "__tapAt"));
+    }),
+  );
+  return { name: "viewer opened → full picture painted", app, unit: "ms", budget: undefined };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report
+
+const fmt = (n: number | undefined, unit: string) =>
+  n === undefined ? "not measured" : `${n.toFixed(unit === "ms" ? 1 : 2)} ${unit}`;
+
+function report(figures: Figure[]): void {
+  const rows = figures.map((f) => {
+    const ratio = f.app !== undefined && f.baseline ? f.app / f.baseline : undefined;
+    const value = f.budget?.kind === "ratio" ? ratio : f.app;
+    const met = !f.budget
+      ? "—"
+      : value === undefined
+        ? "not measured"
+        : value <= f.budget.max
+          ? "yes"
+          : "NO";
+    return [
+      f.name,
+      fmt(f.app, f.unit),
+      f.budget?.kind === "ratio" ? fmt(f.baseline, f.unit) : "—",
+      ratio === undefined ? "—" : ratio.toFixed(2),
+      !f.budget
+        ? "—"
+        : f.budget.kind === "ratio"
+          ? `ratio ≤ ${f.budget.max}`
+          : `≤ ${f.budget.max} ${f.unit}`,
+      met + (f.note ? ` (${f.note})` : ""),
+    ];
+  });
+  const header = ["figure", "app", "baseline", "ratio", "budget", "met"];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(" | ");
+  console.log(line(header));
+  console.log(widths.map((w) => "-".repeat(w)).join("-|-"));
+  for (const row of rows) console.log(line(row));
+  const budgeted = rows.filter((_, i) => figures[i].budget);
+  console.log(
+    `bench: ${budgeted.filter((r) => r[5].startsWith("yes")).length} of ${budgeted.length} budgets met`,
+  );
+}
+
+/** Runs one figure; a figure that fails to measure is reported as such, the others go on. */
+async function attempt(
+  name: string,
+  budget: Figure["budget"],
+  unit: string,
+  run: () => Promise<Figure | Figure[]>,
+): Promise<Figure[]> {
+  try {
+    const result = await run();
+    return Array.isArray(result) ? result : [result];
+  } catch (error) {
+    console.error(`bench: ${name} not measured: ${(error as Error).message.split("\n")[0]}`);
+    return [{ name, app: undefined, unit, budget, note: "failed" }];
+  }
+}
+
+async function main(): Promise<void> {
+  buildApp(APP);
+  buildApp(SCREENS);
+  writeTileBaseline(gallery53());
+  const servers: ChildProcess[] = [];
+  let browser: Browser | undefined;
+  const stop = () => servers.forEach(stopServer);
+  process.on("SIGINT", () => {
+    stop();
+    process.exit(130);
+  });
+  try {
+    servers.push(await startServer(APP), await startServer(SCREENS));
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      args: [
+        "--disable-gpu",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+        // Chromium refuses 4190 as a well-known port of another protocol unless allowed.
+        `--explicitly-allowed-ports=${APP.port},${SCREENS.port}`,
+      ],
+    });
+    const b = browser;
+    const figures: Figure[] = [
+      ...(await attempt(
+        "gallery opened → visible tiles painted",
+        { kind: "ratio", max: 1.3 },
+        "ms",
+        () => galleryOpened(b),
+      )),
+      ...(await attempt(
+        "crop and save of the largest picture",
+        { kind: "ratio", max: 1.2 },
+        "ms",
+        () => cropAndSave(b),
+      )),
+      ...(await attempt(
+        "keystroke → search results frame",
+        { kind: "absolute", max: 16 },
+        "ms",
+        () => searchKeystroke(b),
+      )),
+      ...(await attempt("first-screen JavaScript, gzip", { kind: "absolute", max: 250 }, "KB", () =>
+        startup(b),
+      )),
+      ...(await attempt(
+        "longest task while flinging the grid",
+        { kind: "absolute", max: 50 },
+        "ms",
+        () => flingGallery(b),
+      )),
+      ...(await attempt("viewer opened → full picture painted", undefined, "ms", () =>
+        viewerPainted(b),
+      )),
+    ];
+    report(figures);
+  } finally {
+    await browser?.close();
+    stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error("bench failed:", error);
+    process.exit(1);
+  },
+);
