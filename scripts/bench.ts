@@ -19,8 +19,10 @@ import { cardLabel } from "../src/screens/dashboard/imageCard";
 
 const RUNS = 5;
 const SCREEN = { width: 390, height: 844 };
-const APP = { outDir: "dist-bench", port: 4190, config: undefined };
-const SCREENS = { outDir: "dist-bench-screens", port: 4191, config: "screens" };
+// BENCH_PORT moves both servers, so that two benchmarks can run side by side.
+const PORT = Number(process.env.BENCH_PORT ?? 4190);
+const APP = { outDir: `dist-bench-${PORT}`, port: PORT, config: undefined };
+const SCREENS = { outDir: `dist-bench-${PORT + 1}`, port: PORT + 1, config: "screens" };
 type Build = typeof APP | typeof SCREENS;
 
 const sample = buildAppConfig();
@@ -43,6 +45,24 @@ async function medianOf(runs: number, measure: (run: number) => Promise<number>)
   const values: number[] = [];
   for (let run = 0; run < runs; run++) values.push(await measure(run));
   return median(values);
+}
+
+/**
+ * The app's and the baseline's medians, their runs taken in turn, so that a slow spell of the
+ * machine falls on both alike.
+ */
+async function pairedMedians(
+  runs: number,
+  app: () => Promise<number>,
+  baseline: () => Promise<number>,
+): Promise<{ app: number; baseline: number }> {
+  const a: number[] = [];
+  const b: number[] = [];
+  for (let run = 0; run < runs; run++) {
+    a.push(await app());
+    b.push(await baseline());
+  }
+  return { app: median(a), baseline: median(b) };
 }
 
 const urlOf = (build: Build, path = "") => `http://127.0.0.1:${build.port}/${path}`;
@@ -201,6 +221,50 @@ function transitionsDone(page: Page): Promise<unknown> {
   );
 }
 
+/**
+ * Watches the document, in the page, for `seen` to hold, and keeps the time it first did (or of
+ * the next frame, with `nextFrame`). Nothing polls meanwhile, so the wait costs the page nothing.
+ */
+async function armSignal(
+  page: Page,
+  name: string,
+  seen: () => boolean,
+  nextFrame = false,
+): Promise<void> {
+  await page.evaluate(
+    ({ name, seen, nextFrame }) => {
+      const test = new Function(`return (${seen})()`) as () => boolean;
+      const signals = ((
+        window as unknown as { __signals?: Record<string, Promise<number>> }
+      ).__signals ??= {});
+      signals[name] = new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (!test()) return;
+          observer.disconnect();
+          if (nextFrame) requestAnimationFrame(() => resolve(performance.now()));
+          else resolve(performance.now());
+        });
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
+    },
+    { name, seen: seen.toString(), nextFrame },
+  );
+}
+
+/** The time a signal armed with `armSignal` fired. */
+function signalAt(page: Page, name: string, timeout: number): Promise<number> {
+  return page.evaluate(
+    ({ name, timeout }) =>
+      Promise.race([
+        (window as unknown as { __signals: Record<string, Promise<number>> }).__signals[name],
+        new Promise<number>((_, reject) =>
+          setTimeout(() => reject(new Error(`${name} not seen in ${timeout} ms`)), timeout),
+        ),
+      ]),
+    { name, timeout },
+  );
+}
+
 const readNumber = (page: Page, name: string) =>
   page.evaluate((key) => (window as unknown as Record<string, number>)[key], name);
 
@@ -267,19 +331,20 @@ function writeTileBaseline(gallery: GalleryEntry): void {
 async function galleryOpened(browser: Browser): Promise<Figure> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const app = await medianOf(RUNS, () =>
-    onFreshPage(browser, async (page) => {
-      await openGalleryFromDashboard(page, APP, sample, gallery);
-      const painted = await visibleTilesPainted(page, grid);
-      return painted - (await readNumber(page, "__tapAt"));
-    }),
-  );
-  const baseline = await medianOf(RUNS, () =>
-    onFreshPage(browser, async (page) => {
-      await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
-      // performance.now() counts from navigation start.
-      return visibleTilesPainted(page, "#g");
-    }),
+  const { app, baseline } = await pairedMedians(
+    RUNS,
+    () =>
+      onFreshPage(browser, async (page) => {
+        await openGalleryFromDashboard(page, APP, sample, gallery);
+        const painted = await visibleTilesPainted(page, grid);
+        return painted - (await readNumber(page, "__tapAt"));
+      }),
+    () =>
+      onFreshPage(browser, async (page) => {
+        await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
+        // performance.now() counts from navigation start.
+        return visibleTilesPainted(page, "#g");
+      }),
   );
   return {
     name: "gallery opened → visible tiles painted",
@@ -329,34 +394,6 @@ async function openViewer(page: Page, gallery: GalleryEntry, index: number): Pro
 
 async function cropAndSave(browser: Browser): Promise<Figure> {
   const picture = await largestPicture();
-  const app = await medianOf(RUNS, () =>
-    onFreshPage(browser, async (page) => {
-      await openViewer(page, picture.gallery, picture.index);
-      const viewer = page.locator(screenSelector("/viewer"));
-      await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).tap();
-      await viewer.locator("[data-crop-rect]").waitFor({ state: "visible" });
-      await transitionsDone(page);
-      await page.evaluate(() => {
-        const w = window as unknown as Record<string, number>;
-        const seen = () =>
-          [...document.querySelectorAll('[role="dialog"]')].some((d) =>
-            d.textContent?.includes("Set wallpaper"),
-          );
-        const observer = new MutationObserver(() => {
-          if (seen()) {
-            w.__dialogAt = performance.now();
-            observer.disconnect();
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-      });
-      await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).tap();
-      await page
-        .getByRole("dialog", { name: "Set wallpaper" })
-        .waitFor({ state: "visible", timeout: 30_000 });
-      return (await readNumber(page, "__dialogAt")) - (await readNumber(page, "__tapAt"));
-    }),
-  );
   const region =
     picture.width / picture.height > SCREEN.width / SCREEN.height
       ? {
@@ -373,19 +410,39 @@ async function cropAndSave(browser: Browser): Promise<Figure> {
     y: Math.round((picture.height - region.height) / 2),
     ...region,
   };
-  const baseline = await medianOf(RUNS, () =>
-    onFreshPage(browser, async (page) => {
-      await page.goto(urlOf(APP, TILE_BASELINE));
-      return page.evaluate(async (c) => {
-        const start = performance.now();
-        const blob = await (await fetch(c.url)).blob();
-        const bitmap = await createImageBitmap(blob, c.x, c.y, c.width, c.height);
-        const canvas = new OffscreenCanvas(c.width, c.height);
-        canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
-        await canvas.convertToBlob({ type: "image/png" });
-        return performance.now() - start;
-      }, crop);
-    }),
+  const { app, baseline } = await pairedMedians(
+    RUNS,
+    () =>
+      onFreshPage(browser, async (page) => {
+        await openViewer(page, picture.gallery, picture.index);
+        const viewer = page.locator(screenSelector("/viewer"));
+        await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).tap();
+        await viewer.locator("[data-crop-rect]").waitFor({ state: "visible" });
+        await transitionsDone(page);
+        await armSignal(page, "dialog", () =>
+          [...document.querySelectorAll('[role="dialog"]')].some(
+            (d) =>
+              d.textContent?.includes("Set wallpaper") &&
+              d.checkVisibility({ visibilityProperty: true }) &&
+              d.closest('[aria-hidden="true"]') === null,
+          ),
+        );
+        await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).tap();
+        return (await signalAt(page, "dialog", 30_000)) - (await readNumber(page, "__tapAt"));
+      }),
+    () =>
+      onFreshPage(browser, async (page) => {
+        await page.goto(urlOf(APP, TILE_BASELINE));
+        return page.evaluate(async (c) => {
+          const start = performance.now();
+          const blob = await (await fetch(c.url)).blob();
+          const bitmap = await createImageBitmap(blob, c.x, c.y, c.width, c.height);
+          const canvas = new OffscreenCanvas(c.width, c.height);
+          canvas.getContext("2d")!.drawImage(bitmap, 0, 0);
+          await canvas.convertToBlob({ type: "image/png" });
+          return performance.now() - start;
+        }, crop);
+      }),
   );
   return {
     name: `crop and save (${picture.width}×${picture.height})`,
@@ -416,20 +473,15 @@ async function searchKeystroke(browser: Browser): Promise<Figure> {
       const field = screen.getByRole("textbox", { name: "Search" });
       await field.waitFor({ state: "visible" });
       await field.focus();
-      await page.evaluate(() => {
-        const w = window as unknown as Record<string, number>;
-        const observer = new MutationObserver(() => {
-          if (document.querySelector('[aria-label="Search results"]')) {
-            observer.disconnect();
-            requestAnimationFrame(() => (w.__resultsAt = performance.now()));
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      });
+      // The frame after the rows are in the document: the one that draws them.
+      await armSignal(
+        page,
+        "results",
+        () => document.querySelector('[aria-label="Search results"]') !== null,
+        true,
+      );
       await page.keyboard.press("p");
-      await screen.getByRole("list", { name: "Search results" }).waitFor({ state: "visible" });
-      await page.waitForFunction(() => "__resultsAt" in window);
-      return (await readNumber(page, "__resultsAt")) - (await readNumber(page, "__keyAt"));
+      return (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
     }),
   );
   return {
@@ -526,56 +578,77 @@ async function startup(browser: Browser): Promise<Figure[]> {
   ];
 }
 
-/** Flings the grid's scroller from top to bottom and back with synthetic touch scroll gestures. */
-async function fling(page: Page, grid: string): Promise<number[]> {
+interface FlingSample {
+  heap: number;
+  /** Bytes of the pictures the grid holds decoded, at four bytes a pixel. */
+  images: number;
+}
+
+/**
+ * Flings the grid's scroller from top to bottom and back with quick touch drags, each as fast as
+ * a flick (550 px in 80 ms), sampling the JS heap and the grid's decoded pictures after each.
+ * (A synthesized scroll gesture does not reach a scroller that listens to its own touches.)
+ */
+async function fling(page: Page, grid: string): Promise<FlingSample[]> {
   const cdp = await page.context().newCDPSession(page);
-  const heap: number[] = [];
-  const sampleHeap = async () => {
-    const { metrics } = await cdp.send("Performance.getMetrics");
-    const used = metrics.find((m) => m.name === "JSHeapUsedSize");
-    if (used) heap.push(used.value);
-  };
   await cdp.send("Performance.enable");
-  let reachedBottom = false;
-  const scrollerState = () =>
+  const samples: FlingSample[] = [];
+  const sample = async () => {
+    const { metrics } = await cdp.send("Performance.getMetrics");
+    const images = await page.evaluate(
+      (selector) =>
+        [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
+          .filter((img) => img.complete)
+          .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
+      grid,
+    );
+    samples.push({ heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0, images });
+  };
+  const scroller = () =>
     page.evaluate((selector) => {
-      let el: HTMLElement | null = document.querySelector<HTMLElement>(selector);
-      while (
-        el &&
-        !(
-          el.scrollHeight > el.clientHeight + 1 &&
-          /auto|scroll/.test(getComputedStyle(el).overflowY)
-        )
-      )
-        el = el.parentElement;
-      const s = el ?? document.scrollingElement!;
+      const s = document.querySelector(selector)!.parentElement!;
       return { top: s.scrollTop, max: s.scrollHeight - s.clientHeight };
     }, grid);
-  for (const direction of [-1, 1]) {
-    for (let i = 0; i < 20; i++) {
-      const { top, max } = await scrollerState();
-      if (direction < 0 && top >= max - 1) reachedBottom = true;
-      if ((direction < 0 && top >= max - 1) || (direction > 0 && top <= 0)) break;
-      await cdp.send("Input.synthesizeScrollGesture", {
-        x: SCREEN.width / 2,
-        y: SCREEN.height / 2,
-        yDistance: direction * 2000,
-        speed: 4000,
-        gestureSourceType: "touch",
-        repeatCount: 1,
+  const x = SCREEN.width / 2;
+  const drag = async (from: number, to: number) => {
+    const steps = 8;
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchStart",
+      touchPoints: [{ x, y: from }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [{ x, y: from + ((to - from) * i) / steps }],
       });
-      await sampleHeap();
+      await new Promise((r) => setTimeout(r, 10));
     }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  };
+  const [low, high] = [SCREEN.height * 0.2, SCREEN.height * 0.85];
+  let reachedBottom = false;
+  for (let i = 0; i < 40 && !reachedBottom; i++) {
+    await drag(high, low);
+    await sample();
+    const { top, max } = await scroller();
+    reachedBottom = top >= max - 1;
+  }
+  let reachedTop = false;
+  for (let i = 0; i < 40 && reachedBottom && !reachedTop; i++) {
+    await drag(low, high);
+    await sample();
+    reachedTop = (await scroller()).top <= 0;
   }
   await cdp.detach();
   if (!reachedBottom) throw new Error("the fling did not reach the bottom of the grid");
-  return heap;
+  if (!reachedTop) throw new Error("the fling did not come back to the top of the grid");
+  return samples;
 }
 
 async function flingGallery(browser: Browser): Promise<Figure[]> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const runs: { longest: number; heap: number }[] = [];
+  const runs: { longest: number; heap: number; images: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     runs.push(
       await onFreshPage(browser, async (page) => {
@@ -583,16 +656,21 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
         await visibleTilesPainted(page, grid);
         await transitionsDone(page);
         const from = await page.evaluate(() => performance.now());
-        const heap = await fling(page, grid);
+        const samples = await fling(page, grid);
+        // Long tasks are reported after they end; give the last one a frame to arrive.
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
         const tasks = await page.evaluate(
           () =>
             (window as unknown as { __longTasks: { start: number; duration: number }[] })
               .__longTasks,
         );
+        // Starting the app always takes a long task: none at all means no long-task timing.
+        if (tasks.length === 0) throw new Error("the browser reports no long tasks");
         const during = tasks.filter((t) => t.start + t.duration >= from);
         return {
           longest: Math.max(0, ...during.map((t) => t.duration)),
-          heap: Math.max(0, ...heap),
+          heap: Math.max(0, ...samples.map((s) => s.heap)),
+          images: Math.max(0, ...samples.map((s) => s.images)),
         };
       }),
     );
@@ -607,6 +685,12 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
     {
       name: "peak JS heap flinging the 53-picture grid",
       app: median(runs.map((r) => r.heap)) / 1024 / 1024,
+      unit: "MB",
+      budget: undefined,
+    },
+    {
+      name: "peak decoded tile pictures (4 B/pixel)",
+      app: median(runs.map((r) => r.images)) / 1024 / 1024,
       unit: "MB",
       budget: undefined,
     },
@@ -705,9 +789,68 @@ async function attempt(
   }
 }
 
+/** Every figure, under the key that `npm run bench -- <key> …` picks it by. */
+const FIGURES: {
+  key: string;
+  name: string;
+  budget: Figure["budget"];
+  unit: string;
+  run: (browser: Browser) => Promise<Figure | Figure[]>;
+}[] = [
+  {
+    key: "gallery",
+    name: "gallery opened → visible tiles painted",
+    budget: { kind: "ratio", max: 1.3 },
+    unit: "ms",
+    run: galleryOpened,
+  },
+  {
+    key: "crop",
+    name: "crop and save of the largest picture",
+    budget: { kind: "ratio", max: 1.2 },
+    unit: "ms",
+    run: cropAndSave,
+  },
+  {
+    key: "search",
+    name: "keystroke → search results frame",
+    budget: { kind: "absolute", max: 16 },
+    unit: "ms",
+    run: searchKeystroke,
+  },
+  {
+    key: "startup",
+    name: "first-screen JavaScript, gzip",
+    budget: { kind: "absolute", max: 250 },
+    unit: "KB",
+    run: startup,
+  },
+  {
+    key: "fling",
+    name: "longest task while flinging the grid",
+    budget: { kind: "absolute", max: 50 },
+    unit: "ms",
+    run: flingGallery,
+  },
+  {
+    key: "viewer",
+    name: "viewer opened → full picture painted",
+    budget: undefined,
+    unit: "ms",
+    run: viewerPainted,
+  },
+];
+
 async function main(): Promise<void> {
+  const keys = process.argv.slice(2);
+  const unknown = keys.filter((k) => !FIGURES.some((f) => f.key === k));
+  if (unknown.length > 0)
+    throw new Error(
+      `unknown figure ${unknown.join(", ")}; known: ${FIGURES.map((f) => f.key).join(", ")}`,
+    );
+  const chosen = keys.length > 0 ? FIGURES.filter((f) => keys.includes(f.key)) : FIGURES;
   buildApp(APP);
-  buildApp(SCREENS);
+  if (chosen.some((f) => f.key === "search")) buildApp(SCREENS);
   writeTileBaseline(gallery53());
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
@@ -717,7 +860,8 @@ async function main(): Promise<void> {
     process.exit(130);
   });
   try {
-    servers.push(await startServer(APP), await startServer(SCREENS));
+    servers.push(await startServer(APP));
+    if (chosen.some((f) => f.key === "search")) servers.push(await startServer(SCREENS));
     browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
       args: [
@@ -730,39 +874,11 @@ async function main(): Promise<void> {
         `--explicitly-allowed-ports=${APP.port},${SCREENS.port}`,
       ],
     });
-    const b = browser;
-    const figures: Figure[] = [
-      ...(await attempt(
-        "gallery opened → visible tiles painted",
-        { kind: "ratio", max: 1.3 },
-        "ms",
-        () => galleryOpened(b),
-      )),
-      ...(await attempt(
-        "crop and save of the largest picture",
-        { kind: "ratio", max: 1.2 },
-        "ms",
-        () => cropAndSave(b),
-      )),
-      ...(await attempt(
-        "keystroke → search results frame",
-        { kind: "absolute", max: 16 },
-        "ms",
-        () => searchKeystroke(b),
-      )),
-      ...(await attempt("first-screen JavaScript, gzip", { kind: "absolute", max: 250 }, "KB", () =>
-        startup(b),
-      )),
-      ...(await attempt(
-        "longest task while flinging the grid",
-        { kind: "absolute", max: 50 },
-        "ms",
-        () => flingGallery(b),
-      )),
-      ...(await attempt("viewer opened → full picture painted", undefined, "ms", () =>
-        viewerPainted(b),
-      )),
-    ];
+    const figures: Figure[] = [];
+    for (const figure of chosen)
+      figures.push(
+        ...(await attempt(figure.name, figure.budget, figure.unit, () => figure.run(browser!))),
+      );
     report(figures);
   } finally {
     await browser?.close();
