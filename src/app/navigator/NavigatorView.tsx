@@ -1,4 +1,11 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from "react";
+import {
+  createContext,
+  memo,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+  type ReactNode,
+} from "react";
 import type { PageEntry, StackNavigator } from "./StackNavigator";
 import { ErrorFallback } from "../ErrorFallback";
 
@@ -38,23 +45,24 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {pages.map((page) => (
-        <PageFrame key={page.key} page={page} covered={page !== top}>
-          {page.route.build()}
-        </PageFrame>
+        <PageFrame key={page.key} page={page} covered={page !== top} />
       ))}
     </NavigatorContext.Provider>
   );
 }
 
-function PageFrame({
+/**
+ * One page, built once: a change of the stack above it (a page or a dialog opened) redraws
+ * nothing inside it unless it becomes covered or uncovered.
+ */
+const PageFrame = memo(function PageFrame({
   page,
   covered,
-  children,
 }: {
   page: PageEntry;
   covered: boolean;
-  children: ReactNode;
 }) {
+  const children = useMemo(() => page.route.build(), [page]);
   return (
     <PageContext.Provider value={page}>
       <div
@@ -67,6 +75,8 @@ function PageFrame({
           inset: 0,
           overflow: "hidden",
           visibility: covered ? "hidden" : "visible",
+          // The browser skips laying out and animating what is covered, and keeps its state.
+          contentVisibility: covered ? "hidden" : "visible",
         }}
       >
         {/* A screen that fails while drawing shows a message in its own place, not a blank page. */}
@@ -74,7 +84,7 @@ function PageFrame({
       </div>
     </PageContext.Provider>
   );
-}
+});
 
 /** Provides the navigator to components drawn outside the pages (dialogs of the root). */
 export function NavigatorProvider({
