@@ -1,5 +1,6 @@
 import { bytesToBlob } from "../platform/tempFiles";
 import type { Rect } from "./cropRect";
+import { encodeRegion, type CropReply, type CropRequest } from "./cropEncoding";
 
 /** The crop view as its controller sees it. */
 export interface CropTarget {
@@ -28,38 +29,121 @@ export class CropController {
   }
 }
 
+/** The picture made ready for cropping while the user chooses the rectangle. */
+export interface PictureCropper {
+  /** The region, in the picture's own pixels, encoded as PNG at the picture's resolution. */
+  crop(region: Rect): Promise<Uint8Array>;
+  /** Frees the decoded picture once the crops under way are done. */
+  dispose(): void;
+}
+
 /**
- * The region (in the picture's own pixels) cut from the decoded picture and encoded as PNG, at
- * the picture's resolution rather than at the size it has on screen. Browser only.
+ * Decodes the picture at once, in a worker where the browser has one that can draw, so that a
+ * crop only draws and encodes and the page stays free to animate. Browser only.
  */
-export async function cropToPng(imageBytes: Uint8Array, region: Rect): Promise<Uint8Array> {
-  const { x, y, width, height } = region;
-  const bitmap = await createImageBitmap(bytesToBlob(imageBytes), x, y, width, height);
-  try {
-    let png: Blob;
-    if (typeof OffscreenCanvas !== "undefined") {
-      const canvas = new OffscreenCanvas(width, height);
-      canvasContext(canvas.getContext("2d")).drawImage(bitmap, 0, 0);
-      png = await canvas.convertToBlob({ type: "image/png" });
-    } else {
-      const canvas = document.createElement("canvas");
-      canvas.width = width;
-      canvas.height = height;
-      canvasContext(canvas.getContext("2d")).drawImage(bitmap, 0, 0);
-      png = await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob(
-          (blob) => (blob ? resolve(blob) : reject(new Error("PNG encoding failed"))),
-          "image/png",
-        ),
-      );
+export function openCropper(bytes: Uint8Array): PictureCropper {
+  if (typeof Worker !== "undefined" && typeof OffscreenCanvas !== "undefined") {
+    try {
+      const worker = new Worker(new URL("./cropWorker.ts", import.meta.url), { type: "module" });
+      return new WorkerCropper(bytesToBlob(bytes), worker);
+    } catch {
+      // A page that may not start workers crops on its own thread.
     }
-    return new Uint8Array(await png.arrayBuffer());
-  } finally {
-    bitmap.close();
+  }
+  return new DecodedPicture(bytes);
+}
+
+/** The side of a worker the cropper talks to. */
+export interface CropPort {
+  postMessage(message: CropRequest): void;
+  onmessage: ((event: MessageEvent<CropReply>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  terminate(): void;
+}
+
+/** Crops in a worker that holds the decoded picture. */
+export class WorkerCropper implements PictureCropper {
+  private readonly pending = new Map<
+    number,
+    { resolve: (png: Uint8Array) => void; reject: (error: Error) => void }
+  >();
+  private nextId = 0;
+  private disposed = false;
+  private failure: Error | undefined;
+
+  constructor(
+    picture: Blob,
+    private readonly port: CropPort,
+  ) {
+    port.onmessage = ({ data }) => {
+      const waiting = this.pending.get(data.id);
+      if (!waiting) return;
+      this.pending.delete(data.id);
+      if ("png" in data) waiting.resolve(data.png);
+      else waiting.reject(new Error(data.error));
+      this.release();
+    };
+    port.onerror = (event) => {
+      this.failure = new Error("The crop worker failed: " + (event.message || "no message"));
+      for (const waiting of this.pending.values()) waiting.reject(this.failure);
+      this.pending.clear();
+      this.release();
+    };
+    port.postMessage({ kind: "decode", picture });
+  }
+
+  crop(region: Rect): Promise<Uint8Array> {
+    if (this.failure) return Promise.reject(this.failure);
+    if (this.disposed) return Promise.reject(new Error("The picture is no longer open"));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.port.postMessage({ kind: "crop", id, region });
+    });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.release();
+  }
+
+  private release(): void {
+    if (this.disposed && this.pending.size === 0) this.port.terminate();
   }
 }
 
-function canvasContext<T>(context: T | null): T {
-  if (!context) throw new Error("No 2D canvas context");
-  return context;
+/** Crops on the page's own thread, from the picture decoded when it opened. */
+export class DecodedPicture implements PictureCropper {
+  private readonly bitmap: Promise<ImageBitmap>;
+  private cropping = 0;
+  private disposed = false;
+
+  constructor(bytes: Uint8Array) {
+    this.bitmap = createImageBitmap(bytesToBlob(bytes));
+    // A failed decode is reported by the crop that needs it.
+    this.bitmap.catch(() => {});
+  }
+
+  async crop(region: Rect): Promise<Uint8Array> {
+    this.cropping++;
+    try {
+      return await encodeRegion(await this.bitmap, region);
+    } finally {
+      this.cropping--;
+      this.release();
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.release();
+  }
+
+  private release(): void {
+    if (this.disposed && this.cropping === 0)
+      this.bitmap.then(
+        (b) => b.close(),
+        () => {},
+      );
+  }
 }

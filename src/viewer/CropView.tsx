@@ -10,7 +10,7 @@ import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
 import { textStyleCss } from "../config/textStyle";
 import { bytesToBlob } from "../platform/tempFiles";
 import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
-import { cropToPng, type CropController } from "./CropController";
+import { openCropper, type CropController, type PictureCropper } from "./CropController";
 import {
   containedRect,
   cropAspectRatio,
@@ -49,6 +49,12 @@ export function CropView({
   const size = useElementSize(box);
   const url = useMemo(() => URL.createObjectURL(bytesToBlob(bytes)), [bytes]);
   useEffect(() => () => URL.revokeObjectURL(url), [url]);
+  const [cropper, setCropper] = useState<PictureCropper>();
+  useEffect(() => {
+    const opened = openCropper(bytes);
+    setCropper(opened);
+    return () => opened.dispose();
+  }, [bytes]);
   const [natural, setNatural] = useState<Size>();
   const displayed = useMemo(
     () => (natural && size.width > 0 ? containedRect(size, natural) : undefined),
@@ -61,16 +67,16 @@ export function CropView({
   );
 
   // The crop reads what is on screen at the press, before the layout changes under it.
-  const latest = useRef({ rect, displayed, natural, bytes, onCropped });
-  latest.current = { rect, displayed, natural, bytes, onCropped };
+  const latest = useRef({ rect, displayed, natural, cropper, onCropped });
+  latest.current = { rect, displayed, natural, cropper, onCropped };
   useEffect(() => {
     const target = {
       crop: async () => {
         const now = latest.current;
-        if (!now.rect || !now.displayed || !now.natural)
+        if (!now.rect || !now.displayed || !now.natural || !now.cropper)
           throw new Error("The picture is not shown yet");
         const region = toImagePixels(now.rect, now.displayed, now.natural);
-        const png = await cropToPng(now.bytes, region);
+        const png = await now.cropper.crop(region);
         now.onCropped(png);
       },
     };

@@ -36,7 +36,7 @@ import { CropController } from "./CropController";
 import { CropBody } from "./CropView";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
-import { ViewerCubit, type SavedFile } from "./ViewerCubit";
+import { ViewerCubit, type ViewerState } from "./ViewerCubit";
 import {
   LocationDialog,
   PreviewUnavailableDialog,
@@ -166,7 +166,10 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   });
   useEffect(() => () => gestures.dispose(), [gestures]);
 
-  const [location, setLocation] = useState<SavedFile>();
+  // The location is asked once for each saved crop, in the same redraw that shows it saved.
+  const [answeredCrop, setAnsweredCrop] = useState<ViewerState>();
+  const cropped =
+    viewerState.kind === "ViewerCropped" && viewerState !== answeredCrop ? viewerState : undefined;
   const [previewNotice, setPreviewNotice] = useState(false);
   const [snack, setSnack] = useState<ViewerSnack>();
   const snackIds = useRef(0);
@@ -177,7 +180,6 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     [],
   );
   useCubitListener(viewer, (state) => {
-    if (state.kind === "ViewerCropped") setLocation(state.file);
     if (state.kind === "ViewerError") showSnack(state.message, "error");
   });
   useCubitListener(wallpaper, (state) => {
@@ -186,9 +188,9 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     if (state.kind === "WallpaperPreviewUnavailable") setPreviewNotice(true);
   });
   const answerLocation = (answer: WallpaperLocation | undefined) => {
-    const file = location;
-    setLocation(undefined);
-    if (file) void wallpaper.setWallpaper(file, answer);
+    if (!cropped) return;
+    setAnsweredCrop(cropped);
+    void wallpaper.setWallpaper(cropped.file, answer);
   };
 
   const [sharing, setSharing] = useState(false);
@@ -291,22 +293,9 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
           {backButton}
         </ViewerAppBar>
       ) : null;
-      body = (
-        <>
-          <Pager
-            surface={surface}
-            pictures={pictures}
-            position={pager.position}
-            animated={pager.animated}
-            zoom={zoom}
-            background={controls.visible ? theme.app.scheme.background : BLACK}
-            gestures={gestures}
-            onNatural={(i, size) => naturals.current.set(i, size)}
-          />
-          {buttons}
-        </>
-      );
+      body = null;
   }
+  const zoomable = body === null;
 
   return (
     <ThemeProvider theme={theme}>
@@ -325,14 +314,39 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
         }}
       >
         <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
-          <Box sx={{ position: "absolute", inset: 0, top: bodyBelowBar ? TOOLBAR_HEIGHT : 0 }}>
-            {body}
+          {/* The zoomable pages stay under the crop layouts, so coming back rebuilds nothing. */}
+          <Box
+            aria-hidden={!zoomable || undefined}
+            inert={!zoomable}
+            sx={{
+              position: "absolute",
+              inset: 0,
+              visibility: zoomable ? "visible" : "hidden",
+              contentVisibility: zoomable ? "visible" : "hidden",
+            }}
+          >
+            <Pager
+              surface={surface}
+              pictures={pictures}
+              position={pager.position}
+              animated={pager.animated}
+              zoom={zoom}
+              background={controls.visible ? theme.app.scheme.background : BLACK}
+              gestures={gestures}
+              onNatural={(i, size) => naturals.current.set(i, size)}
+            />
+            {zoomable && buttons}
           </Box>
+          {!zoomable && (
+            <Box sx={{ position: "absolute", inset: 0, top: bodyBelowBar ? TOOLBAR_HEIGHT : 0 }}>
+              {body}
+            </Box>
+          )}
           {bar}
         </Box>
         {banner && <ScreenBanner screen={gallery} />}
       </Box>
-      <LocationDialog open={location !== undefined} onAnswer={answerLocation} />
+      <LocationDialog open={cropped !== undefined} onAnswer={answerLocation} />
       <PreviewUnavailableDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />
       <SharingDialog open={sharing} />
       <ViewerSnackBar snack={snack} clock={clock} onGone={snackGone} />

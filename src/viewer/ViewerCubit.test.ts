@@ -94,6 +94,26 @@ describe("ViewerCubit.saveCrop", () => {
     ]);
   });
 
+  it("looks the temporary directory up once, when crop mode opens, and again after a failed lookup", async () => {
+    const lookups: string[] = [];
+    const answers = [Promise.reject(new Error("no cache")), Promise.resolve("/CACHE")];
+    const { cubit, written, onError } = viewer({
+      temporaryDirectory: () => {
+        lookups.push("asked");
+        return answers.shift() ?? Promise.resolve("/OTHER");
+      },
+    });
+    const image = asset("downloaded_assets/a/file_1.jpg");
+    await cubit.prepareWallpaper(image, reader(async () => bytes));
+    expect(lookups).toHaveLength(1);
+    await cubit.saveCrop(bytes);
+    await cubit.prepareWallpaper(image, reader(async () => bytes));
+    await cubit.saveCrop(Uint8Array.from([5]));
+    expect(lookups).toHaveLength(2);
+    expect(written).toEqual(new Map([["/CACHE/cropped_image.jpg", Uint8Array.from([5])]]));
+    expect(onError).not.toHaveBeenCalled();
+  });
+
   it("hands a failure to the error handler and shows an error instead of spinning", async () => {
     const failure = new Error("disk full");
     const { cubit, states, onError } = viewer({ write: () => Promise.reject(failure) });

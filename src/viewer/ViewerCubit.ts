@@ -32,6 +32,8 @@ export const CROPPED_FILE_NAME = "cropped_image.jpg";
 
 /** What the viewer shows while a picture is prepared, cropped and saved. */
 export class ViewerCubit extends Cubit<ViewerState> {
+  private directory: Promise<string> | undefined;
+
   constructor(
     private readonly files: TempFiles,
     private readonly onError: (error: unknown) => void,
@@ -46,6 +48,8 @@ export class ViewerCubit extends Cubit<ViewerState> {
     try {
       const bytes = await this.readBytes(image, assets);
       this.emit({ kind: "ViewerCropMode", bytes });
+      // Looked up while the user chooses the rectangle, so that saving waits only for the write.
+      this.temporaryDirectory().catch(() => {});
     } catch (error) {
       debugPrint(String(error instanceof Error ? error.message : error));
       this.emit({
@@ -67,6 +71,16 @@ export class ViewerCubit extends Cubit<ViewerState> {
     return Promise.reject(new Error("Unknown ImageProvider type: " + kind));
   }
 
+  /** The temporary directory, asked once; a failed answer is asked again next time. */
+  private temporaryDirectory(): Promise<string> {
+    const asked = this.directory ?? this.files.temporaryDirectory();
+    this.directory = asked;
+    asked.catch(() => {
+      if (this.directory === asked) this.directory = undefined;
+    });
+    return asked;
+  }
+
   /** The crop button was pressed: the crop is being computed. */
   cropping(): void {
     this.emit({ kind: "ViewerCropping" });
@@ -83,7 +97,7 @@ export class ViewerCubit extends Cubit<ViewerState> {
    */
   async saveCrop(bytes: Uint8Array): Promise<void> {
     try {
-      const directory = await this.files.temporaryDirectory();
+      const directory = await this.temporaryDirectory();
       const path = directory + "/" + CROPPED_FILE_NAME;
       await this.files.write(path, bytes);
       this.emit({ kind: "ViewerCropped", file: { path } });

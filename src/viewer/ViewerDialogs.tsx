@@ -62,6 +62,8 @@ export function LocationDialog({
       onClose={() => onAnswer(undefined)}
       container={() => appColumn() ?? null}
       aria-labelledby="location-dialog-title"
+      // Built with the viewer, so that the crop's last step only shows it.
+      keepMounted
     >
       <DialogTitle
         id="location-dialog-title"
