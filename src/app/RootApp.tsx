@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { AppConfig } from "../config/AppConfig";
@@ -12,6 +12,7 @@ import { HistoryMirror, type HistoryPort } from "./navigator/HistoryMirror";
 import { RootDialogCubit, RootDialogs } from "./RootDialogs";
 import { PreviewGuard, PreviewMode } from "./PreviewMode";
 import { buildRouteTable, initialRoute, type ScreenBuilders } from "./routeTable";
+import { APP_COLUMN_MAX_WIDTH, watchAppColumn } from "./appColumn";
 
 /** Runs the rate prompt's set-up when the root is created, before the launch notice. */
 export interface RatePromptStarter {
@@ -74,9 +75,6 @@ export class RootState {
   }
 }
 
-/** The widest the app's column gets; every width rule uses the column's width. */
-export const APP_COLUMN_MAX_WIDTH = 600;
-
 /** The root application: configuration, services, theme and the navigator's pages. */
 export function RootApp({ root }: { root: RootState }) {
   const { config } = root;
@@ -84,6 +82,8 @@ export function RootApp({ root }: { root: RootState }) {
     document.title = config.title;
     document.documentElement.lang = "en-US";
   }, [config.title]);
+  const column = useRef<HTMLDivElement>(null);
+  useEffect(() => watchAppColumn(column.current!), []);
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.services}>
@@ -92,6 +92,7 @@ export function RootApp({ root }: { root: RootState }) {
           <CssBaseline />
           {/* On a window wider than a phone the app is a centred column, at most 600 wide. */}
           <div
+            ref={column}
             className="app-root"
             style={{
               position: "fixed",

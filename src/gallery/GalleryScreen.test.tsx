@@ -205,6 +205,17 @@ describe("the gallery screen", () => {
     expect(within(second).getByRole("img").style.opacity).toBe("0");
   });
 
+  it("stops the spinner of a loaded tile once its placeholder has faded out", async () => {
+    draw(galleryApp(pictures(1)).app);
+    await settle();
+    const placeholder = tile(0).querySelector<HTMLElement>('[aria-hidden="true"]')!;
+    expect(placeholder.querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.load(within(tile(0)).getByRole("img"));
+    expect(placeholder.querySelector('[role="progressbar"]')).not.toBeNull();
+    fireEvent.transitionEnd(placeholder);
+    expect(placeholder.querySelector('[role="progressbar"]')).toBeNull();
+  });
+
   it("shows a picture the browser already holds at once, without fading it in", async () => {
     vi.spyOn(HTMLImageElement.prototype, "complete", "get").mockReturnValue(true);
     vi.spyOn(HTMLImageElement.prototype, "naturalWidth", "get").mockReturnValue(256);

@@ -1,9 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from "react";
 import { Box, Button, CircularProgress, Snackbar, SnackbarContent } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../app/AppServices";
 import { useIsTopPage } from "../app/navigator/NavigatorView";
-import { useElementSize } from "../app/useElementSize";
 import { argbToCss, withOpacity } from "../config/color";
 import type { PhotoGalleryConfig, Picture, StaticPictureList } from "../config/gallery";
 import { textStyleCss } from "../config/textStyle";
@@ -16,7 +22,7 @@ import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit } from "./GalleryCubit";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryTile } from "./GalleryTile";
-import { firstScreenTileCount, GRID_GAP, progressThickness, SPINNER_SIZE } from "./galleryGrid";
+import { firstScreenTilesInColumn, GRID_GAP, progressThickness, SPINNER_SIZE } from "./galleryGrid";
 import { paginationTriggered, readScroll } from "./paginationTrigger";
 import { PullToRefresh } from "./PullToRefresh";
 import { ReachabilityWatch } from "./ReachabilityWatch";
@@ -46,7 +52,8 @@ export class GalleryScrollController {
 
   attach(element: HTMLElement): void {
     this.element = element;
-    element.scrollTop = this.offset;
+    // A new scroller starts at the top; touching its position would force a layout.
+    if (this.offset !== 0) element.scrollTop = this.offset;
   }
 
   detach(element: HTMLElement): void {
@@ -268,15 +275,22 @@ function RefreshableGrid({
   scroll: GalleryScrollController;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const size = useElementSize(scrollRef);
-  const eager = firstScreenTileCount(size.width, size.height, config.columns);
+  // The first screen's tiles load at once; counted from the window, the grid is drawn once,
+  // before it is laid out, rather than again once measured.
+  const [eager] = useState(() => firstScreenTilesInColumn(config.columns));
+  // Opening a long gallery builds the first two screens of tiles; the rest are built right
+  // after, in the background, into cells already of their size.
+  const [built, setBuilt] = useState(() => eager * 2);
+  useEffect(() => {
+    if (built < pictures.length) startTransition(() => setBuilt(pictures.length));
+  }, [built, pictures.length]);
 
   // A layout effect, so that the kept position is back before the grid is first painted.
   useLayoutEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
     scroll.attach(element);
-    let previous = element.scrollTop;
+    let previous = scroll.offset === 0 ? 0 : element.scrollTop;
     const onScroll = () => {
       const reading = readScroll(element, previous);
       previous = element.scrollTop;
@@ -304,15 +318,26 @@ function RefreshableGrid({
         }}
       >
         {pictures.map((_, index) => (
-          <div key={index} style={{ position: "relative", aspectRatio: "1 / 1", minWidth: 0 }}>
-            <GalleryTile
-              tileStyle={config.tileStyle}
-              pictures={pictures}
-              index={index}
-              config={config}
-              viewerFlag={config.viewerFlag}
-              eager={index < eager}
-            />
+          <div
+            key={index}
+            // Tiles far from the view are neither laid out nor drawn until scrolled near.
+            style={{
+              position: "relative",
+              aspectRatio: "1 / 1",
+              minWidth: 0,
+              contentVisibility: "auto",
+            }}
+          >
+            {index < built && (
+              <GalleryTile
+                tileStyle={config.tileStyle}
+                pictures={pictures}
+                index={index}
+                config={config}
+                viewerFlag={config.viewerFlag}
+                eager={index < eager}
+              />
+            )}
           </div>
         ))}
       </div>

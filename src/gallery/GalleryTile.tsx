@@ -1,17 +1,16 @@
-import { useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
-import { ButtonBase, CircularProgress } from "@mui/material";
+import { ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../app/AppServices";
+import { PlainSpinner } from "../app/PlainSpinner";
 import { useNavigator } from "../app/navigator/NavigatorView";
-import type { ImageRef } from "../config/assets";
 import { argbToCss } from "../config/color";
 import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/gallery";
 import { GlyphIcon } from "../config/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
-import { thumbnailUrl } from "../config/thumbnails";
 import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
-import { progressThickness, SPINNER_SIZE } from "./galleryGrid";
+import { progressThickness, SPINNER_SIZE, tileSource } from "./galleryGrid";
 
 const ERROR_ICON = glyph(0xe237, MATERIAL_ICONS);
 const ERROR_ICON_SIZE = 24;
@@ -27,11 +26,6 @@ export interface GalleryTileProps {
   readonly viewerFlag: boolean;
   /** Whether the picture is on the grid's first screen and loads at once. */
   readonly eager?: boolean;
-}
-
-/** Tiles load the small picture made at build time; the viewer loads the picture itself. */
-function tileSource(image: ImageRef): string {
-  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
 }
 
 /**
@@ -74,7 +68,13 @@ const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", hei
  * One square of the grid: the picture covering it, a spinner while it loads (an error glyph if
  * it cannot be), and a tap that opens the viewer on it through the gate.
  */
-export function GalleryTile({ pictures, index, config, viewerFlag, eager }: GalleryTileProps) {
+export const GalleryTile = memo(function GalleryTile({
+  pictures,
+  index,
+  config,
+  viewerFlag,
+  eager,
+}: GalleryTileProps) {
   const theme = useTheme();
   const { gate } = useAppServices();
   const navigator = useNavigator();
@@ -97,6 +97,10 @@ export function GalleryTile({ pictures, index, config, viewerFlag, eager }: Gall
       old?.source === source && old.ok ? old : { source, ok: true, instant: false },
     );
   const fade = (transition: string) => (current?.instant ? "none" : transition);
+  // The spinner goes once the placeholder has faded out: an animation left running in every
+  // loaded tile would make the browser redraw the grid on each frame.
+  const [fadedOut, setFadedOut] = useState<string>();
+  const spinnerGone = outcome === true && (current?.instant || fadedOut === source);
   const tag = String(index);
 
   const open = () =>
@@ -125,14 +129,17 @@ export function GalleryTile({ pictures, index, config, viewerFlag, eager }: Gall
           opacity: outcome === true ? 0 : 1,
           transition: fade(PLACEHOLDER_FADE),
         }}
+        onTransitionEnd={(e) => {
+          if (e.target === e.currentTarget && outcome === true) setFadedOut(source);
+        }}
       >
-        {outcome === false ? (
+        {spinnerGone ? null : outcome === false ? (
           <GlyphIcon icon={ERROR_ICON} size={ERROR_ICON_SIZE} color={theme.app.scheme.error} />
         ) : (
-          <CircularProgress
+          <PlainSpinner
             size={SPINNER_SIZE}
             thickness={progressThickness(4, SPINNER_SIZE)}
-            sx={{ color: argbToCss(theme.app.accentColor) }}
+            color={argbToCss(theme.app.accentColor)}
           />
         )}
       </span>
@@ -156,4 +163,4 @@ export function GalleryTile({ pictures, index, config, viewerFlag, eager }: Gall
       />
     </ButtonBase>
   );
-}
+});

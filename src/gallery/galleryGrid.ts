@@ -1,3 +1,6 @@
+import { appColumnSize } from "../app/appColumn";
+import type { ImageRef } from "../config/assets";
+import { thumbnailUrl } from "../config/thumbnails";
 /** Space between rows and between columns of the gallery grid. */
 export const GRID_GAP = 4;
 
@@ -22,6 +25,20 @@ export function firstScreenTileCount(width: number, height: number, columns: num
   if (width <= 0 || height <= 0 || columns <= 0) return 0;
   const rows = Math.ceil((height + GRID_GAP) / (cellSide(width, columns) + GRID_GAP));
   return rows * columns;
+}
+
+/**
+ * The first screen's tile count before the grid is laid out: the app's column bounds the grid,
+ * and a row too many only loads a few pictures early.
+ */
+export function firstScreenTilesInColumn(columns: number): number {
+  const column = appColumnSize();
+  return firstScreenTileCount(column.width, column.height, columns);
+}
+
+/** Tiles load the small picture made at build time; the viewer loads the picture itself. */
+export function tileSource(image: ImageRef): string {
+  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
 }
 
 /*
