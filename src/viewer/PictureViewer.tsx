@@ -344,7 +344,12 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
           )}
           {bar}
         </Box>
-        {banner && <ScreenBanner screen={gallery} />}
+        {/* Hidden rather than removed while cropping, so its ad is not loaded anew after. */}
+        {gallery.showBanner && (
+          <Box sx={{ display: banner ? "block" : "none" }}>
+            <ScreenBanner screen={gallery} />
+          </Box>
+        )}
       </Box>
       <LocationDialog open={cropped !== undefined} onAnswer={answerLocation} />
       <PreviewUnavailableDialog open={previewNotice} onClose={() => setPreviewNotice(false)} />

@@ -104,10 +104,16 @@ describe("ViewerCubit.saveCrop", () => {
       },
     });
     const image = asset("downloaded_assets/a/file_1.jpg");
-    await cubit.prepareWallpaper(image, reader(async () => bytes));
+    await cubit.prepareWallpaper(
+      image,
+      reader(async () => bytes),
+    );
     expect(lookups).toHaveLength(1);
     await cubit.saveCrop(bytes);
-    await cubit.prepareWallpaper(image, reader(async () => bytes));
+    await cubit.prepareWallpaper(
+      image,
+      reader(async () => bytes),
+    );
     await cubit.saveCrop(Uint8Array.from([5]));
     expect(lookups).toHaveLength(2);
     expect(written).toEqual(new Map([["/CACHE/cropped_image.jpg", Uint8Array.from([5])]]));
