@@ -1,24 +1,83 @@
-import { useState, type ReactNode } from "react";
-import { Box } from "@mui/material";
+import {
+  useCallback,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { ScreenConfig } from "../../config/AppConfig";
 import { useCubitState } from "../../core/useCubit";
 import { SearchOverlay } from "../search/SearchOverlay";
+import type { SearchResults } from "../search/SearchResults";
 import { useSearchResults } from "../search/SearchResultsContext";
 
 const FADE_MS = 200;
 
-function layerSx(shown: boolean) {
-  return {
-    position: "absolute",
-    inset: 0,
-    display: "flex",
-    flexDirection: "column",
-    justifyContent: "flex-start",
-    opacity: shown ? 1 : 0,
-    visibility: shown ? "visible" : "hidden",
-    // Hidden only once it has faded out.
-    transition: `opacity ${FADE_MS}ms linear, visibility 0ms linear ${shown ? 0 : FADE_MS}ms`,
-  } as const;
+// Plain styles rather than styled boxes: the layers change on every keystroke that starts or
+// ends a search, and a style object costs less there than a generated class.
+const REGION: CSSProperties = {
+  position: "relative",
+  flex: "1 1 auto",
+  minHeight: 0,
+  overflow: "hidden",
+};
+
+const LAYER: CSSProperties = {
+  position: "absolute",
+  inset: 0,
+  display: "flex",
+  flexDirection: "column",
+  justifyContent: "flex-start",
+};
+
+const SHOWN: CSSProperties = {
+  ...LAYER,
+  opacity: 1,
+  visibility: "visible",
+  transition: `opacity ${FADE_MS}ms linear, visibility 0ms linear 0ms`,
+};
+
+// Hidden only once it has faded out.
+const HIDDEN: CSSProperties = {
+  ...LAYER,
+  opacity: 0,
+  visibility: "hidden",
+  transition: `opacity ${FADE_MS}ms linear, visibility 0ms linear ${FADE_MS}ms`,
+};
+
+/** Whether a query is active; a component using it redraws only when that changes. */
+function useSearching(results: SearchResults): boolean {
+  const subscribe = useCallback((onChange: () => void) => results.listen(onChange), [results]);
+  const read = useCallback(() => results.state.kind === "ResultsReady", [results]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** The screen's body, faded out and out of reach while a query is active. */
+function BodyLayer({ body }: { body: ReactNode }) {
+  const searching = useSearching(useSearchResults());
+  return (
+    <div style={searching ? HIDDEN : SHOWN} inert={searching} aria-hidden={searching || undefined}>
+      {body}
+    </div>
+  );
+}
+
+/** The search overlay, faded in while a query is active; it alone redraws on each keystroke. */
+function OverlayLayer() {
+  const state = useCubitState(useSearchResults());
+  const searching = state.kind === "ResultsReady";
+  // The last results stay drawn while the overlay fades out; there are none before the first query.
+  const [drawn, setDrawn] = useState<readonly ScreenConfig[] | null>(null);
+  if (searching && state.results !== drawn) setDrawn(state.results);
+  return (
+    <div
+      style={searching ? SHOWN : HIDDEN}
+      inert={!searching}
+      aria-hidden={!searching || undefined}
+    >
+      <SearchOverlay results={drawn} />
+    </div>
+  );
 }
 
 /**
@@ -27,19 +86,10 @@ function layerSx(shown: boolean) {
  * stays mounted, so it keeps its state under the overlay.
  */
 export function BodyRegion({ body }: { body: ReactNode }) {
-  const state = useCubitState(useSearchResults());
-  const searching = state.kind === "ResultsReady";
-  // The last results stay drawn while the overlay fades out.
-  const [drawn, setDrawn] = useState<readonly ScreenConfig[]>([]);
-  if (searching && state.results !== drawn) setDrawn(state.results);
   return (
-    <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0, overflow: "hidden" }}>
-      <Box sx={layerSx(!searching)} inert={searching} aria-hidden={searching || undefined}>
-        {body}
-      </Box>
-      <Box sx={layerSx(searching)} inert={!searching} aria-hidden={!searching || undefined}>
-        <SearchOverlay results={drawn} />
-      </Box>
-    </Box>
+    <div style={REGION}>
+      <BodyLayer body={body} />
+      <OverlayLayer />
+    </div>
   );
 }

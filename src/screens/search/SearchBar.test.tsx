@@ -84,6 +84,15 @@ describe("the search bar", () => {
     },
   );
 
+  it("gets ready while it opens without drawing anything into the page", () => {
+    render();
+    openSearch();
+    act(() => void vi.runOnlyPendingTimers());
+    expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
+    type("coast-1");
+    expect(resultRows()).toEqual(["Ocean"]);
+  });
+
   it("opens a result's screen through the navigation gate", () => {
     const drawn = render();
     openSearch();

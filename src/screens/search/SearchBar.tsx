@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { Box, IconButton, OutlinedInput } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { argbToCss, WHITE, withOpacity } from "../../config/color";
@@ -6,6 +6,8 @@ import { GlyphIcon } from "../../config/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../../config/icons";
 import { useCubitListener, useCubitState } from "../../core/useCubit";
 import { useNavigator } from "../../app/navigator/NavigatorView";
+import { useAppConfig } from "../../app/AppConfigContext";
+import { warmSearchOverlay } from "./SearchOverlay";
 import { useSearchResults } from "./SearchResultsContext";
 import type { SearchToggle } from "./SearchToggle";
 import {
@@ -29,16 +31,45 @@ export function SearchBar({ toggle }: { toggle: SearchToggle }) {
   const theme = useTheme();
   const navigator = useNavigator();
   const results = useSearchResults();
+  const app = useAppConfig();
   const state = useCubitState(toggle);
-  const [text, setText] = useState("");
+  // The field keeps its own text, so that a keystroke redraws the results and not the bar.
+  const field = useRef<HTMLInputElement | null>(null);
   const parts: SearchBarParts = useMemo(
-    () => ({ toggle, results, clearText: () => setText("") }),
+    () => ({
+      toggle,
+      results,
+      clearText: () => {
+        if (field.current) field.current.value = "";
+      },
+    }),
     [toggle, results],
   );
   useCubitListener(toggle, (next) => toggleChanged(parts, next));
 
   const open = state.kind === "SearchOpen";
   const focus = state.focus;
+  const attachField = useCallback(
+    (element: HTMLInputElement | null) => {
+      field.current = element;
+      focus.attach(element);
+      return () => {
+        field.current = null;
+        focus.attach(null);
+      };
+    },
+    [focus],
+  );
+  // While the bar grows rather than on the first keystroke: the search index, then the styles of
+  // the result rows, each in a task of its own so that the opening animation keeps its frames.
+  useEffect(() => {
+    if (!open) return;
+    // Any screen will do for a row: only its title is drawn.
+    const sample = app.screens[0]?.config;
+    const timers = [setTimeout(() => results.prepare(), 0)];
+    if (sample) timers.push(setTimeout(() => warmSearchOverlay(theme, sample), 0));
+    return () => timers.forEach(clearTimeout);
+  }, [open, results, app, theme]);
   // After the drawing that shows (or hides) the field, so that it can take the focus.
   useEffect(() => {
     if (open) focus.request();
@@ -86,16 +117,10 @@ export function SearchBar({ toggle }: { toggle: SearchToggle }) {
           <GlyphIcon icon={CLOSE_ICON} size={ICON_SIZE} color={primary} />
         </IconButton>
         <OutlinedInput
-          value={text}
-          onChange={(event) => {
-            setText(event.target.value);
-            results.queryChanged(event.target.value);
-          }}
+          defaultValue=""
+          onChange={(event) => results.queryChanged(event.target.value)}
           placeholder="Search"
-          inputRef={(element: HTMLInputElement | null) => {
-            focus.attach(element);
-            return () => focus.attach(null);
-          }}
+          inputRef={attachField}
           inputProps={{ "aria-label": "Search" }}
           sx={{
             flex: "1 1 auto",
@@ -111,7 +136,11 @@ export function SearchBar({ toggle }: { toggle: SearchToggle }) {
             },
           }}
         />
-        <IconButton aria-label="Search" onClick={() => searchPressed(parts, text)} sx={button}>
+        <IconButton
+          aria-label="Search"
+          onClick={() => searchPressed(parts, field.current?.value ?? "")}
+          sx={button}
+        >
           <GlyphIcon icon={SEARCH_ICON} size={ICON_SIZE} color={primary} />
         </IconButton>
       </Box>

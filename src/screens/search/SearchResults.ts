@@ -1,6 +1,6 @@
 import type { ScreenConfig, ScreenEntry } from "../../config/AppConfig";
 import { Cubit } from "../../core/Cubit";
-import { searchScreens } from "./searchScreens";
+import { prepareSearch, searchScreens } from "./searchScreens";
 
 export type SearchResultsState =
   | { readonly kind: "NoQuery" }
@@ -10,6 +10,11 @@ export type SearchResultsState =
 export class SearchResults extends Cubit<SearchResultsState> {
   constructor(private readonly screens: readonly ScreenEntry[]) {
     super({ kind: "NoQuery" });
+  }
+
+  /** Gets the screens ready to be searched, ahead of the first query. */
+  prepare(): void {
+    prepareSearch(this.screens);
   }
 
   queryChanged(text: string): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ScreenConfig, ScreenEntry } from "../../config/AppConfig";
 import { buildAppConfig } from "../../generated/appConfig";
-import { searchScreens } from "./searchScreens";
+import { prepareSearch, searchScreens } from "./searchScreens";
 
 const sample = buildAppConfig();
 const titles = (screens: readonly ScreenConfig[]) => screens.map((s) => s.title);
@@ -80,5 +80,26 @@ describe("searchScreens with shared keyword lists", () => {
         sample.screens.filter((e) => e.kind !== "photoGallery"),
       ),
     ).toEqual([]);
+  });
+});
+
+describe("searchScreens' index of a list of screens", () => {
+  const withKeywords = (entry: ScreenEntry, keywords: readonly string[]): ScreenEntry =>
+    ({ ...entry, config: { ...entry.config, keywords } }) as ScreenEntry;
+  const [first, second] = sample.screens.filter((e) => e.kind === "photoGallery");
+
+  it("is the list's own: a list with other keywords is searched by those", () => {
+    const before = [withKeywords(first, ["lake"]), withKeywords(second, ["dune"])];
+    const after = [withKeywords(first, ["dune"]), withKeywords(second, ["lake"])];
+    expect(titles(searchScreens("lake", before))).toEqual([first.config.title]);
+    expect(titles(searchScreens("lake", after))).toEqual([second.config.title]);
+    expect(titles(searchScreens("lake", before))).toEqual([first.config.title]);
+  });
+
+  it.each(["photo", "coast-1", "xyzxyz"])("finds the same for %s once prepared", (query) => {
+    const screens = [...sample.screens];
+    const unprepared = titles(searchScreens(query, [...sample.screens]));
+    prepareSearch(screens);
+    expect(titles(searchScreens(query, screens))).toEqual(unprepared);
   });
 });

@@ -20,12 +20,19 @@ export const SEARCH_OPTIONS: IFuseOptions<string> = {
   useTokenSearch: false,
 };
 
-/**
- * The configured screens whose keywords match the query, best match first. Screens with the same
- * keyword list share one search key and are listed in configuration order.
- */
-export function searchScreens(query: string, screens: readonly ScreenEntry[]): ScreenConfig[] {
-  if (query === "") return [];
+/** The search keys of a list of screens, each with the screens that share it, and their matcher. */
+interface SearchIndex {
+  readonly byKey: ReadonlyMap<string, readonly ScreenConfig[]>;
+  readonly fuse: Fuse<string> | undefined;
+}
+
+// Indexing the keyword lists costs more than a search: it is done once per list of screens (the
+// configuration's list lives as long as the app), not on every keystroke.
+const indexes = new WeakMap<readonly ScreenEntry[], SearchIndex>();
+
+function indexOf(screens: readonly ScreenEntry[]): SearchIndex {
+  const known = indexes.get(screens);
+  if (known) return known;
   const byKey = new Map<string, ScreenConfig[]>();
   for (const { config } of screens) {
     if (config.keywords.length === 0) continue;
@@ -34,9 +41,33 @@ export function searchScreens(query: string, screens: readonly ScreenEntry[]): S
     if (shared) shared.push(config);
     else byKey.set(key, [config]);
   }
-  if (byKey.size === 0) return [];
+  const fuse = byKey.size === 0 ? undefined : new Fuse([...byKey.keys()], SEARCH_OPTIONS);
+  const index = { byKey, fuse };
+  indexes.set(screens, index);
+  return index;
+}
+
+/**
+ * Gets the search of the screens ready ahead of the first query: builds their index, and runs the
+ * matcher once (its result unused), so that the first keystroke does not wait for its compilation
+ * either.
+ */
+export function prepareSearch(screens: readonly ScreenEntry[]): void {
+  const { byKey, fuse } = indexOf(screens);
+  const [first] = byKey.keys();
+  if (fuse && first) fuse.search(first.charAt(0));
+}
+
+/**
+ * The configured screens whose keywords match the query, best match first. Screens with the same
+ * keyword list share one search key and are listed in configuration order.
+ */
+export function searchScreens(query: string, screens: readonly ScreenEntry[]): ScreenConfig[] {
+  if (query === "") return [];
+  const { byKey, fuse } = indexOf(screens);
+  if (!fuse) return [];
   const found = new Set<ScreenConfig>();
-  for (const { item } of new Fuse([...byKey.keys()], SEARCH_OPTIONS).search(query)) {
+  for (const { item } of fuse.search(query)) {
     for (const screen of byKey.get(item) ?? []) found.add(screen);
   }
   return [...found];
