@@ -275,8 +275,8 @@ function RefreshableGrid({
   scroll: GalleryScrollController;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // The first screen's tiles load at once; counted from the window, the grid is drawn once,
-  // before it is laid out, rather than again once measured.
+  // The first screen's tiles load at once; counted from the app column's last layout, the grid
+  // is drawn once, before it is laid out, rather than again once measured.
   const [eager] = useState(() => firstScreenTilesInColumn(config.columns));
   // Opening a long gallery builds the first two screens of tiles; the rest are built right
   // after, in the background, into cells already of their size.
