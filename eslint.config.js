@@ -1,6 +1,45 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import importPlugin from "eslint-plugin-import";
+
+// The layers of src/, top to bottom: a folder imports from its own folder, from a lower layer,
+// or from a folder of its own layer that `sideways` names (one direction only, so no loop).
+const layers = [
+  ["app"],
+  ["screens", "gallery", "viewer"],
+  ["ads", "services"],
+  ["navigation", "ui"],
+  ["config", "platform"],
+  ["core"],
+];
+const sideways = {
+  gallery: ["screens", "viewer"],
+  viewer: ["screens"],
+  services: ["ads"],
+  navigation: ["ui"],
+};
+// The generated configuration is data: it reads the records' types, and only the root reads it.
+const extra = { app: ["generated"], generated: ["config"] };
+// Test support may import anything; nothing shipped imports it.
+const folders = [...layers.flat(), "generated", "testing"];
+
+function allowed(folder) {
+  if (folder === "generated") return extra.generated;
+  const layer = layers.findIndex((names) => names.includes(folder));
+  return [...layers.slice(layer + 1).flat(), ...(sideways[folder] ?? []), ...(extra[folder] ?? [])];
+}
+
+const layerZones = [...layers.flat(), "generated"].map((folder) => {
+  const may = allowed(folder);
+  return {
+    target: `./src/${folder}`,
+    from: folders
+      .filter((other) => other !== folder && !may.includes(other))
+      .map((f) => `./src/${f}`),
+    message: `Imports point down: src/${folder} may import only from ${may.map((f) => f + "/").join(", ")}. See ARCHITECTURE.md.`,
+  };
+});
 
 export default tseslint.config(
   {
@@ -23,6 +62,20 @@ export default tseslint.config(
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "warn",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/testing/**"],
+    plugins: { import: importPlugin },
+    settings: {
+      "import/resolver": { node: { extensions: [".ts", ".tsx"] } },
+      "import/extensions": [".ts", ".tsx"],
+      "import/parsers": { "@typescript-eslint/parser": [".ts", ".tsx"] },
+    },
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: layerZones }],
+      "import/no-cycle": "error",
     },
   },
 );

@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import sharp from "sharp";
-import { placeIndicator } from "../src/app/splashLayout";
+import { placeIndicator } from "../src/screens/splash/splashLayout";
 import { splashGeometry } from "../scripts/picturePlan";
 import { sample, urlOf } from "./support";
 

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { argbToCss } from "../config/color";
-import { GlyphIcon } from "../config/GlyphIcon";
+import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
 
 const CANCEL = glyph(0xe139, MATERIAL_ICONS);

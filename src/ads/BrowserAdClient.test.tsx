@@ -2,8 +2,8 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorProvider } from "../app/navigator/NavigatorView";
-import { StackNavigator } from "../app/navigator/StackNavigator";
+import { NavigatorProvider } from "../navigation/NavigatorView";
+import { StackNavigator } from "../navigation/StackNavigator";
 import { argbToCss } from "../config/color";
 import { FakeClock } from "../core/Clock";
 import type {

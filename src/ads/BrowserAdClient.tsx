@@ -1,9 +1,9 @@
 import { useEffect, useRef, type CSSProperties } from "react";
 import { IconButton } from "@mui/material";
-import { useNavigator } from "../app/navigator/NavigatorView";
-import type { OverlayHandle } from "../app/navigator/StackNavigator";
+import { useNavigator } from "../navigation/NavigatorView";
+import type { OverlayHandle } from "../navigation/StackNavigator";
 import { argbFromHex, argbToCss, type Argb } from "../config/color";
-import { GlyphIcon } from "../config/GlyphIcon";
+import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { systemClock, type Cancel, type Clock } from "../core/Clock";
 import { Cubit } from "../core/Cubit";

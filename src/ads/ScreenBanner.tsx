@@ -1,7 +1,8 @@
 import { useEffect, useState } from "react";
 import type { ScreenConfig } from "../config/AppConfig";
-import { useAppServices } from "../app/AppServices";
-import { useIsTopPage } from "../app/navigator/NavigatorView";
+import { useAppServices } from "../ui/AppServices";
+import { useAdServices } from "./AdServices";
+import { useIsTopPage } from "../navigation/NavigatorView";
 import { BannerBar } from "./BannerBar";
 import { BannerManager, type BannerDecision } from "./BannerManager";
 
@@ -16,7 +17,8 @@ export function ScreenBanner({
   screen: ScreenConfig;
   manager?: BannerManager;
 }) {
-  const { adClient, random } = useAppServices();
+  const { random } = useAppServices();
+  const { adClient } = useAdServices();
   const isTop = useIsTopPage();
   const [shown, setShown] = useState<{ decision: BannerDecision; appearance: number }>();
   useEffect(() => {

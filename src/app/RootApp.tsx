@@ -2,25 +2,29 @@ import { useEffect, useRef, type ReactNode } from "react";
 import { CssBaseline } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { AppConfig } from "../config/AppConfig";
-import { AppConfigContext } from "./AppConfigContext";
-import { AppServicesContext, type AppServices } from "./AppServices";
+import { AppConfigContext } from "../ui/AppConfigContext";
+import { AppServicesContext, type AppServices } from "../ui/AppServices";
+import { AdServicesContext, type AdServices } from "../ads/AdServices";
 import { checkLaunchNotice } from "./LaunchNotice";
-import { afterNextFrame } from "./afterFrame";
-import { NavigatorProvider, NavigatorView } from "./navigator/NavigatorView";
-import { StackNavigator, type NavigatorObserver } from "./navigator/StackNavigator";
-import { HistoryMirror, type HistoryPort } from "./navigator/HistoryMirror";
+import { afterNextFrame } from "../ui/afterFrame";
+import { NavigatorProvider, NavigatorView } from "../navigation/NavigatorView";
+import { StackNavigator, type NavigatorObserver } from "../navigation/StackNavigator";
+import { HistoryMirror, type HistoryPort } from "../navigation/HistoryMirror";
 import { RootDialogCubit, RootDialogs } from "./RootDialogs";
-import { PreviewGuard, PreviewMode } from "./PreviewMode";
+import { PreviewGuard, PreviewMode } from "../platform/previewMode";
 import { buildRouteTable, initialRoute, type ScreenBuilders } from "./routeTable";
-import { APP_COLUMN_MAX_WIDTH, watchAppColumn } from "./appColumn";
+import { APP_COLUMN_MAX_WIDTH, watchAppColumn } from "../ui/appColumn";
 
 /** Runs the rate prompt's set-up when the root is created, before the launch notice. */
 export interface RatePromptStarter {
   initialise(config: AppConfig): void;
 }
 
+/** Every process-wide collaborator the screens read: the shared ones and the ads'. */
+export type RootServices = AppServices & AdServices;
+
 export interface RootOptions {
-  readonly services: Omit<AppServices, "previewGuard">;
+  readonly services: Omit<RootServices, "previewGuard">;
   /** Whether this is the builder's preview; the build's own flag unless a test says otherwise. */
   readonly preview?: boolean;
   readonly history: HistoryPort;
@@ -37,7 +41,7 @@ export interface RootOptions {
 export class RootState {
   readonly navigator: StackNavigator;
   readonly dialogs = new RootDialogCubit();
-  readonly services: AppServices;
+  readonly services: RootServices;
   private readonly mirror: HistoryMirror;
   readonly overlays: ReactNode;
 
@@ -87,33 +91,35 @@ export function RootApp({ root }: { root: RootState }) {
   return (
     <AppConfigContext.Provider value={config}>
       <AppServicesContext.Provider value={root.services}>
-        {/* No separate dark theme: the same theme in light and dark system modes. */}
-        <ThemeProvider theme={config.theme}>
-          <CssBaseline />
-          {/* On a window wider than a phone the app is a centred column, at most 600 wide. */}
-          <div
-            ref={column}
-            className="app-root"
-            style={{
-              position: "fixed",
-              top: 0,
-              bottom: 0,
-              left: 0,
-              right: 0,
-              width: "100%",
-              maxWidth: APP_COLUMN_MAX_WIDTH,
-              margin: "0 auto",
-              overflow: "hidden",
-              transform: "translateZ(0)",
-            }}
-          >
-            <NavigatorView navigator={root.navigator} />
-          </div>
-          <NavigatorProvider navigator={root.navigator}>
-            <RootDialogs cubit={root.dialogs} navigator={root.navigator} />
-            {root.overlays}
-          </NavigatorProvider>
-        </ThemeProvider>
+        <AdServicesContext.Provider value={root.services}>
+          {/* No separate dark theme: the same theme in light and dark system modes. */}
+          <ThemeProvider theme={config.theme}>
+            <CssBaseline />
+            {/* On a window wider than a phone the app is a centred column, at most 600 wide. */}
+            <div
+              ref={column}
+              className="app-root"
+              style={{
+                position: "fixed",
+                top: 0,
+                bottom: 0,
+                left: 0,
+                right: 0,
+                width: "100%",
+                maxWidth: APP_COLUMN_MAX_WIDTH,
+                margin: "0 auto",
+                overflow: "hidden",
+                transform: "translateZ(0)",
+              }}
+            >
+              <NavigatorView navigator={root.navigator} />
+            </div>
+            <NavigatorProvider navigator={root.navigator}>
+              <RootDialogs cubit={root.dialogs} navigator={root.navigator} />
+              {root.overlays}
+            </NavigatorProvider>
+          </ThemeProvider>
+        </AdServicesContext.Provider>
       </AppServicesContext.Provider>
     </AppConfigContext.Provider>
   );

@@ -2,7 +2,7 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildAppConfig } from "../generated/appConfig";
-import { renderTestRoot } from "./testRoot";
+import { renderTestRoot } from "../testing/testRoot";
 
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());

@@ -10,8 +10,8 @@ import {
 import type { LaunchNoticeConfig } from "../config/AppConfig";
 import { Cubit } from "../core/Cubit";
 import { useCubitState } from "../core/useCubit";
-import type { PreviewNotice } from "./PreviewMode";
-import type { StackNavigator } from "./navigator/StackNavigator";
+import type { PreviewNotice } from "../platform/previewMode";
+import type { StackNavigator } from "../navigation/StackNavigator";
 
 export type RootDialogState =
   | { readonly kind: "NoDialog" }

@@ -12,7 +12,7 @@ import {
   testIdentity,
   type CrashRecorder,
 } from "../services/crashReportingRecorder";
-import { ErrorFallback } from "./ErrorFallback";
+import { ErrorFallback } from "../ui/ErrorFallback";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 
 const reactEnvironment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };

@@ -11,7 +11,7 @@
 import type { RootOptions } from "react-dom/client";
 import { debugPrint } from "../core/debugPrint";
 import { reportError } from "../services/crashReporting";
-import { drawFailureScreen } from "./ErrorFallback";
+import { drawFailureScreen } from "../ui/ErrorFallback";
 
 export type RootErrorOptions = Required<Pick<RootOptions, "onCaughtError" | "onUncaughtError">>;
 

@@ -3,7 +3,7 @@ import { findScreen, type AppConfig, type ScreenEntry, type ScreenKind } from ".
 import { AboutScreen } from "../screens/about/AboutScreen";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
 import { GalleryScreen } from "../gallery/GalleryScreen";
-import { SplashScreen } from "./SplashScreen";
+import { SplashScreen } from "../screens/splash/SplashScreen";
 
 export type ScreenBuilder = () => ReactNode;
 

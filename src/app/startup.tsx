@@ -24,7 +24,7 @@ import { RateDialogHost } from "../services/RateDialog";
 import { RatePrompt } from "../services/RatePrompt";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
-import { browserHistory } from "./navigator/HistoryMirror";
+import { browserHistory } from "../navigation/HistoryMirror";
 import { RootApp, RootState } from "./RootApp";
 
 /** A development start checks the configuration against the pictures actually shipped. */

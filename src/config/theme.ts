@@ -2,7 +2,7 @@ import { createTheme, type Theme } from "@mui/material/styles";
 import type { CSSProperties } from "react";
 import { alphaOf, argbToCss, estimateBrightness, withOpacity, type Argb } from "./color";
 import type { TextStyleConfig } from "./textStyle";
-import { textStyleCss } from "./textStyle";
+import { textStyleCss } from "./textStyleCss";
 
 export type Brightness = "light" | "dark";
 

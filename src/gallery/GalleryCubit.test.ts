@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { asset } from "../config/assets";
 import type { Picture } from "../config/gallery";
 import { captureDebugPrint } from "../core/debugPrint";
-import { SocketError, TimeoutError } from "./failures";
+import { SocketError, TimeoutError } from "../platform/networkFailure";
 import {
   GalleryCubit,
   NETWORK_ERROR,

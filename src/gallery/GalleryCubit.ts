@@ -1,7 +1,7 @@
 import { Cubit } from "../core/Cubit";
 import { debugPrint } from "../core/debugPrint";
 import type { Picture } from "../config/gallery";
-import { isNetworkFailure } from "./failures";
+import { isNetworkFailure } from "../platform/networkFailure";
 import type { PictureSource } from "./PictureSource";
 import type { ConnectionWatch } from "./ReachabilityWatch";
 import { isStaticPictureSource } from "./StaticPictureSource";

@@ -2,7 +2,7 @@ import { useId } from "react";
 import { Box, Button, Paper } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { argbToCss } from "../config/color";
-import { textStyleCss } from "../config/textStyle";
+import { textStyleCss } from "../config/textStyleCss";
 
 export interface GalleryMessageCardProps {
   readonly title: string;

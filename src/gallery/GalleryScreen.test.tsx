@@ -12,7 +12,7 @@ import { NavigationGate } from "../ads/NavigationGate";
 import { buildAppConfig } from "../generated/appConfig";
 import { RootApp, RootState } from "../app/RootApp";
 import { screenBuilders } from "../app/routeTable";
-import { quietHistory, testServices } from "../app/testRoot";
+import { quietHistory, testServices } from "../testing/testRoot";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
 import { GalleryBody, GalleryScreen, GalleryScrollController } from "./GalleryScreen";

@@ -2,15 +2,16 @@ import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "rea
 import { flushSync } from "react-dom";
 import { ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useAppServices } from "../app/AppServices";
-import { PlainSpinner } from "../app/PlainSpinner";
-import { useNavigator } from "../app/navigator/NavigatorView";
+import { useAdServices } from "../ads/AdServices";
+import { PlainSpinner } from "../ui/PlainSpinner";
+import { useNavigator } from "../navigation/NavigatorView";
 import { argbToCss } from "../config/color";
 import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/gallery";
-import { GlyphIcon } from "../config/GlyphIcon";
+import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
-import { progressThickness, SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { progressThickness } from "../ui/progressThickness";
 
 const ERROR_ICON = glyph(0xe237, MATERIAL_ICONS);
 const ERROR_ICON_SIZE = 24;
@@ -76,7 +77,7 @@ export const GalleryTile = memo(function GalleryTile({
   eager,
 }: GalleryTileProps) {
   const theme = useTheme();
-  const { gate } = useAppServices();
+  const { gate } = useAdServices();
   const navigator = useNavigator();
   const image = useRef<HTMLImageElement>(null);
   const picture = pictures[index];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useAppServices } from "../app/AppServices";
+import { useAppServices } from "../ui/AppServices";
 import { argbToCss } from "../config/color";
 import {
   beginPull,
@@ -11,13 +11,13 @@ import {
   movePull,
   PULL_IDLE,
   pullArc,
-  progressThickness,
   REFRESH_INDICATOR_SIZE,
   REFRESH_SETTLE_MS,
   releasePull,
   settlePull,
   type PullState,
 } from "./galleryGrid";
+import { progressThickness } from "../ui/progressThickness";
 
 const ARC_SIZE = 20;
 const ARC_STROKE = 2;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ConnectionKind, Connectivity } from "../platform/connectivity";
 import type { Reachability } from "../platform/reachability";
-import { SocketError } from "./failures";
+import { SocketError } from "../platform/networkFailure";
 import { DEFAULT_PROBE_HOST, ReachabilityWatch } from "./ReachabilityWatch";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import { appColumnSize } from "../app/appColumn";
+import { appColumnSize } from "../ui/appColumn";
 import type { ImageRef } from "../config/assets";
 import { thumbnailUrl } from "../config/thumbnails";
 /** Space between rows and between columns of the gallery grid. */
@@ -6,11 +6,6 @@ export const GRID_GAP = 4;
 
 /** The diameter of the gallery's circular progress indicators. */
 export const SPINNER_SIZE = 36;
-
-/** MUI draws its ring in a 44-unit box: the thickness that gives `stroke` pixels at `size`. */
-export function progressThickness(stroke: number, size: number): number {
-  return (stroke * 44) / size;
-}
 
 /** The side of a square cell of `columns` columns across `width`, with the grid's gaps. */
 export function cellSide(width: number, columns: number): number {

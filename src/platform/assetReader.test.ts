@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { isNetworkFailure } from "../gallery/failures";
+import { isNetworkFailure } from "./networkFailure";
 import { fetchAssetReader } from "./assetReader";
 import { SocketError } from "./reachability";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { StackNavigator } from "../app/navigator/StackNavigator";
+import { StackNavigator } from "../navigation/StackNavigator";
 import { FakeClock } from "../core/Clock";
 import { buildAppConfig } from "../generated/appConfig";
 import { MemoryStore, TypedPreferences } from "../platform/preferences";

@@ -8,7 +8,7 @@ import {
   DialogTitle,
 } from "@mui/material";
 import { useCubitState } from "../core/useCubit";
-import type { StackNavigator } from "../app/navigator/StackNavigator";
+import type { StackNavigator } from "../navigation/StackNavigator";
 import type { RatePrompt } from "./RatePrompt";
 
 /**

@@ -2,8 +2,8 @@
 import { StrictMode } from "react";
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
-import { NavigatorView } from "../app/navigator/NavigatorView";
-import { StackNavigator } from "../app/navigator/StackNavigator";
+import { NavigatorView } from "../navigation/NavigatorView";
+import { StackNavigator } from "../navigation/StackNavigator";
 import { useRatePromptAfterFrame } from "./useRatePromptAfterFrame";
 
 afterEach(cleanup);

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useIsTopPage } from "../app/navigator/NavigatorView";
-import { afterNextFrame } from "../app/afterFrame";
+import { useIsTopPage } from "../navigation/NavigatorView";
+import { afterNextFrame } from "../ui/afterFrame";
 import { RatePrompt } from "./RatePrompt";
 
 /** What the hook asks; the app's rate prompt unless a test passes another. */

@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from "react";
-import { CenteredProgress } from "../app/CenteredProgress";
+import { CenteredProgress } from "../ui/CenteredProgress";
 import { Box, Fab } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { appColumn } from "../app/appColumn";
-import { useElementSize } from "../app/useElementSize";
+import { appColumn } from "../ui/appColumn";
+import { useElementSize } from "../ui/useElementSize";
 import { argbToCss, BLACK, WHITE, withAlpha } from "../config/color";
-import { GlyphIcon } from "../config/GlyphIcon";
+import { GlyphIcon } from "../ui/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
-import { textStyleCss } from "../config/textStyle";
+import { textStyleCss } from "../config/textStyleCss";
 import { bytesToBlob } from "../platform/tempFiles";
 import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
 import { openCropper, type CropController, type PictureCropper } from "./CropController";

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { ScreenEntry } from "../config/AppConfig";
 import { FakeClock } from "../core/Clock";
 import { buildAppConfig } from "../generated/appConfig";
-import { renderTestRoot, testServices } from "../app/testRoot";
+import { renderTestRoot, testServices } from "../testing/testRoot";
 import type { PlatformKind } from "../platform/deviceInfo";
 import { viewerRoute } from "./viewerRoute";
 import { DOUBLE_TAP_MS } from "./zoom";

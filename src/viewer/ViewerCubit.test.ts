@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { asset, type ImageRef } from "../config/assets";
 import { captureDebugPrint } from "../core/debugPrint";
-import { SocketError } from "../gallery/failures";
+import { SocketError } from "../platform/networkFailure";
 import {
   DOWNLOAD_FAILED,
   PREPARE_FAILED,

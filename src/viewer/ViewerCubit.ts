@@ -1,7 +1,7 @@
 import type { ImageRef } from "../config/assets";
 import { Cubit } from "../core/Cubit";
 import { debugPrint } from "../core/debugPrint";
-import { isNetworkFailure } from "../gallery/failures";
+import { isNetworkFailure } from "../platform/networkFailure";
 import type { AssetReader } from "../platform/assetReader";
 import type { TempFiles } from "../platform/tempFiles";
 

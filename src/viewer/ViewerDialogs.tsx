@@ -17,14 +17,14 @@ import {
   Typography,
 } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { appColumn } from "../app/appColumn";
-import { useNavigator } from "../app/navigator/NavigatorView";
+import { appColumn } from "../ui/appColumn";
+import { useNavigator } from "../navigation/NavigatorView";
 import type { Clock } from "../core/Clock";
 import { argbToCss, type Argb } from "../config/color";
-import { GlyphIcon } from "../config/GlyphIcon";
+import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
-import { textStyleCss } from "../config/textStyle";
-import { progressThickness } from "../gallery/galleryGrid";
+import { textStyleCss } from "../config/textStyleCss";
+import { progressThickness } from "../ui/progressThickness";
 import type { WallpaperLocation } from "./WallpaperCubit";
 
 /** While `open`, the dialog sits on the navigator's stack and back means `onBack`. */

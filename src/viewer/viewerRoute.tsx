@@ -1,4 +1,4 @@
-import type { PageRoute } from "../app/navigator/StackNavigator";
+import type { PageRoute } from "../navigation/StackNavigator";
 import type { PhotoGalleryConfig, Picture } from "../config/gallery";
 import { PictureViewer, VIEWER_ROUTE } from "./PictureViewer";
 

@@ -8,7 +8,7 @@ import { buildAppConfig } from "../../generated/appConfig";
 import { appUrlOpener } from "../../platform/urlOpener";
 import { RootApp, RootState } from "../../app/RootApp";
 import { screenBuilders } from "../../app/routeTable";
-import { quietHistory, testServices } from "../../app/testRoot";
+import { quietHistory, testServices } from "../../testing/testRoot";
 import { LinkBar } from "./LinkBar";
 
 const sample: AppConfig = { ...buildAppConfig(), splash: undefined };

@@ -1,7 +1,7 @@
 import { Box, IconButton } from "@mui/material";
 import type { LinkBar as LinkBarConfig, LinkButton } from "../../config/about";
-import { GlyphIcon } from "../../config/GlyphIcon";
-import { useAppServices } from "../../app/AppServices";
+import { GlyphIcon } from "../../ui/GlyphIcon";
+import { useAppServices } from "../../ui/AppServices";
 import { linkButtonNotice, linkTarget } from "./linkNotices";
 import { openLink } from "./openLink";
 

@@ -1,5 +1,5 @@
 import type { LinkButton } from "../../config/about";
-import type { PreviewNotice } from "../../app/PreviewMode";
+import type { PreviewNotice } from "../../platform/previewMode";
 
 /** Told in the preview instead of opening the developer's page of the about screen. */
 export const developerPageNotice: PreviewNotice = {

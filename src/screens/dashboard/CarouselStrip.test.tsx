@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import type { CarouselGroupItem } from "../../config/dashboard";
-import { CarouselStrip } from "./CarouselStrip";
+import { CarouselStrip } from "./DashboardItemView";
 import { stripHeight } from "./carouselStrip";
-import { drawForTest, fakeLayout, TEST_WIDTH } from "./drawForTest";
-import { countingSample } from "./testFixtures";
+import { drawForTest, fakeLayout, TEST_WIDTH } from "../../testing/drawForTest";
+import { countingSample } from "../../testing/dashboardFixtures";
 
 beforeEach(() => fakeLayout());
 

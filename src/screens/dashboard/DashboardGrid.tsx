@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from "react";
-import { useElementSize } from "../../app/useElementSize";
+import { useElementSize } from "../../ui/useElementSize";
 import type { DashboardItem } from "../../config/dashboard";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 import { gridEntries, isFit, layoutGrid, spansOf, withoutCard } from "./dashboardGrid";

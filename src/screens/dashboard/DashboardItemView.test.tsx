@@ -7,7 +7,7 @@ import type { GalleryCard, LinkCard, TitleItem } from "../../config/dashboard";
 import { buildAppConfig } from "../../generated/appConfig";
 import { linkCardNotice } from "../about/linkNotices";
 import { DashboardItemView } from "./DashboardItemView";
-import { drawForTest } from "./drawForTest";
+import { drawForTest } from "../../testing/drawForTest";
 import { ItemHostContext } from "./ItemHost";
 import { NativeAdManager } from "../../ads/NativeAdManager";
 

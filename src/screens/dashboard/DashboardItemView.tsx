@@ -1,5 +1,11 @@
-import type { DashboardItem } from "../../config/dashboard";
-import { CarouselStrip } from "./CarouselStrip";
+import { useCallback, useMemo, useRef, useState } from "react";
+import { useAppConfig } from "../../ui/AppConfigContext";
+import { useElementSize } from "../../ui/useElementSize";
+import type { CarouselGroupItem, DashboardItem } from "../../config/dashboard";
+import { isFit } from "./dashboardGrid";
+import { FitBox } from "./FitBox";
+import { layoutStrip, stripHeight } from "./carouselStrip";
+import { resolveRefs } from "./resolveItems";
 import { ImageCardView } from "./ImageCardView";
 import { NativeAdCardView } from "./NativeAdCardView";
 import { TitleItemView } from "./TitleItemView";
@@ -17,4 +23,75 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
     case "linkCard":
       return <ImageCardView card={item} />;
   }
+}
+
+// The strip draws its cards as dashboard items, and a strip is one of them: the two recurse.
+/**
+ * A full-width strip scrolling sideways through its cards: `rows × scale ÷ columns` of its width
+ * high, one row of cards from left to right in the order of its entries.
+ */
+export function CarouselStrip({ group }: { group: CarouselGroupItem }) {
+  const { screens } = useAppConfig();
+  // Resolved once for the strip's life; a redrawn dashboard keeps the strip and so the list.
+  const [cards] = useState(() => resolveRefs(group.entries, screens));
+  const ref = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(ref);
+  const height = stripHeight(group, width);
+  const [fitWidths, setFitWidths] = useState<ReadonlyMap<number, number>>(new Map());
+  const onFitWidth = useCallback(
+    (position: number, extent: number) =>
+      setFitWidths((old) =>
+        old.get(position) === extent ? old : new Map(old).set(position, extent),
+      ),
+    [],
+  );
+  const layout = useMemo(
+    () => layoutStrip(group, cards, height, fitWidths),
+    [group, cards, height, fitWidths],
+  );
+  return (
+    <div ref={ref} data-carousel-strip style={{ width: "100%", height }}>
+      <div
+        style={{
+          width: "100%",
+          height: "100%",
+          overflowX: "auto",
+          overflowY: "hidden",
+          overscrollBehaviorX: "contain",
+          scrollbarWidth: "none",
+        }}
+      >
+        <div style={{ position: "relative", width: layout.extent, height: "100%" }}>
+          {width > 0 &&
+            cards.map((card, i) => {
+              const rect = layout.rects[i];
+              const place = { position: "absolute", left: rect.x, top: rect.y } as const;
+              return isFit(card.span) ? (
+                <FitBox
+                  key={i}
+                  axis="horizontal"
+                  position={i}
+                  crossExtent={rect.height}
+                  onExtent={onFitWidth}
+                  style={{ ...place, height: rect.height }}
+                  data-strip-card={i}
+                  data-item-kind={card.kind}
+                >
+                  <DashboardItemView item={card} />
+                </FitBox>
+              ) : (
+                <div
+                  key={i}
+                  data-strip-card={i}
+                  data-item-kind={card.kind}
+                  style={{ ...place, width: rect.width, height: rect.height }}
+                >
+                  <DashboardItemView item={card} />
+                </div>
+              );
+            })}
+        </div>
+      </div>
+    </div>
+  );
 }

@@ -6,8 +6,8 @@ import { NativePlacement } from "../../ads/placements";
 import { BrowserAdClient, TEST_ADS_KEY, TEST_AD_LOAD_MS } from "../../ads/BrowserAdClient";
 import { FakeClock } from "../../core/Clock";
 import { DashboardScreen } from "./DashboardScreen";
-import { drawForTest, fakeLayout } from "./drawForTest";
-import { countingSample } from "./testFixtures";
+import { drawForTest, fakeLayout } from "../../testing/drawForTest";
+import { countingSample } from "../../testing/dashboardFixtures";
 
 /** The grid's items: configured position → [top, element]. */
 function gridItems(element: HTMLElement) {

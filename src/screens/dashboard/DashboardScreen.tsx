@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { ThemeProvider } from "@mui/material/styles";
-import { useAppConfig } from "../../app/AppConfigContext";
+import { useAppConfig } from "../../ui/AppConfigContext";
 import type { DashboardConfig, DashboardItem } from "../../config/dashboard";
 import { ScreenBanner } from "../../ads/ScreenBanner";
 import type { NativeAdManager } from "../../ads/NativeAdManager";

@@ -1,12 +1,13 @@
 import { useContext, type CSSProperties } from "react";
 import { Card, CardActionArea } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useAppServices } from "../../app/AppServices";
-import { useNavigator } from "../../app/navigator/NavigatorView";
+import { useAppServices } from "../../ui/AppServices";
+import { useAdServices } from "../../ads/AdServices";
+import { useNavigator } from "../../navigation/NavigatorView";
 import { assetUrl } from "../../config/assets";
 import { argbToCss, type Argb } from "../../config/color";
 import type { EdgeInsets, ImageCard } from "../../config/dashboard";
-import { textStyleCss } from "../../config/textStyle";
+import { textStyleCss } from "../../config/textStyleCss";
 import { shapeCss, type ShapeConfig } from "../../config/theme";
 import { ItemHostContext } from "./ItemHost";
 import { linkCardNotice } from "../about/linkNotices";
@@ -33,7 +34,8 @@ export function cardBoxStyle(margin: EdgeInsets, shape: ShapeConfig, color: Argb
 
 /** What tapping the card does: a gallery card opens its gallery, a link card its address. */
 function useCardTap(card: ImageCard): () => void {
-  const { gate, previewGuard } = useAppServices();
+  const { previewGuard } = useAppServices();
+  const { gate } = useAdServices();
   const navigator = useNavigator();
   const host = useContext(ItemHostContext);
   if (card.kind === "galleryCard") {

@@ -1,7 +1,8 @@
 import { useCallback, useContext, useMemo, useState } from "react";
 import { Card } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
-import { useAppServices } from "../../app/AppServices";
+import { useAppServices } from "../../ui/AppServices";
+import { useAdServices } from "../../ads/AdServices";
 import type { NativeAdCard } from "../../config/dashboard";
 import { nativeAdOptions } from "../../ads/NativeAdManager";
 import { NativeAdSlot } from "../../ads/NativeAdSlot";
@@ -13,7 +14,8 @@ import { cardBoxStyle } from "./ImageCardView";
  * border. An ad that fails before loading sends the card's failure notice up to the grid.
  */
 export function NativeAdCardView({ card }: { card: NativeAdCard }) {
-  const { adClient, random } = useAppServices();
+  const { random } = useAppServices();
+  const { adClient } = useAdServices();
   const host = useContext(ItemHostContext);
   // Chosen once for the card's life on screen, so redraws keep the same ad.
   const [placement] = useState(() => host.nativeAds.slotFor(card.dashboard, random));

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import type { TitleItem } from "../../config/dashboard";
-import { textStyleCss } from "../../config/textStyle";
+import { textStyleCss } from "../../config/textStyleCss";
 
 /** A heading: its text, left-aligned, inside its padding; only as high as the text. */
 export function TitleItemView({ item }: { item: TitleItem }) {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { captureDebugPrint } from "../../core/debugPrint";
 import { resolveItems } from "./resolveItems";
-import { countingSample } from "./testFixtures";
+import { countingSample } from "../../testing/dashboardFixtures";
 
 let log = captureDebugPrint();
 afterEach(() => {

@@ -7,7 +7,7 @@ import { buildAppConfig } from "../../generated/appConfig";
 import { NavigationGate } from "../../ads/NavigationGate";
 import { RootApp, RootState } from "../../app/RootApp";
 import { screenBuilders } from "../../app/routeTable";
-import { quietHistory, testServices } from "../../app/testRoot";
+import { quietHistory, testServices } from "../../testing/testRoot";
 import { AppDrawer } from "./AppDrawer";
 
 const sample: AppConfig = { ...buildAppConfig(), splash: undefined };

@@ -11,15 +11,15 @@ import {
 import { useTheme } from "@mui/material/styles";
 import type { DrawerDivider, DrawerScreenLink } from "../../config/AppConfig";
 import { argbToCss, withOpacity, type Argb } from "../../config/color";
-import { GlyphIcon } from "../../config/GlyphIcon";
+import { GlyphIcon } from "../../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS, type IconGlyph } from "../../config/icons";
-import { textStyleCss } from "../../config/textStyle";
+import { textStyleCss } from "../../config/textStyleCss";
 import type { ResolvedTheme } from "../../config/theme";
-import { useAppConfig } from "../../app/AppConfigContext";
-import { useAppServices } from "../../app/AppServices";
-import { appColumn } from "../../app/appColumn";
-import type { OverlayHandle } from "../../app/navigator/StackNavigator";
-import { useNavigator } from "../../app/navigator/NavigatorView";
+import { useAppConfig } from "../../ui/AppConfigContext";
+import { useAdServices } from "../../ads/AdServices";
+import { appColumn } from "../../ui/appColumn";
+import type { OverlayHandle } from "../../navigation/StackNavigator";
+import { useNavigator } from "../../navigation/NavigatorView";
 
 /** A divider line: colour, thickness and the indent at its start. */
 export interface DividerStyle {
@@ -54,7 +54,7 @@ export interface AppDrawerProps {
  */
 export function AppDrawer({ open, onOpen, onClose }: AppDrawerProps) {
   const { drawer } = useAppConfig();
-  const { gate } = useAppServices();
+  const { gate } = useAdServices();
   const navigator = useNavigator();
   const theme = useTheme();
   const titleId = useId();

@@ -3,11 +3,11 @@ import { IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { AppBarItem } from "../../config/AppConfig";
 import { argbToCss } from "../../config/color";
-import { GlyphIcon } from "../../config/GlyphIcon";
+import { GlyphIcon } from "../../ui/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS, type IconGlyph } from "../../config/icons";
-import { textStyleCss } from "../../config/textStyle";
+import { textStyleCss } from "../../config/textStyleCss";
 import type { IconStyle } from "../../config/theme";
-import { appColumn } from "../../app/appColumn";
+import { appColumn } from "../../ui/appColumn";
 import { appBarItemLook, MENU_EDGE_MARGIN, overflowMenuAnchor, type Rect } from "./appBarRules";
 
 /** Icon size and padding of an item's action button. */

@@ -4,10 +4,10 @@ import { useTheme } from "@mui/material/styles";
 import type { AppBarItem, ScreenConfig } from "../../config/AppConfig";
 import { argbToCss } from "../../config/color";
 import { FONT_AWESOME_SOLID, glyph } from "../../config/icons";
-import { textStyleCss } from "../../config/textStyle";
+import { textStyleCss } from "../../config/textStyleCss";
 import { appBarColor } from "../../config/theme";
 import { useCubitState } from "../../core/useCubit";
-import { useIsTopPage, useNavigator } from "../../app/navigator/NavigatorView";
+import { useIsTopPage, useNavigator } from "../../navigation/NavigatorView";
 import { SearchBar } from "../search/SearchBar";
 import { SearchToggle } from "../search/SearchToggle";
 import {

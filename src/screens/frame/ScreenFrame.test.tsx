@@ -3,7 +3,7 @@ import { act } from "react";
 import { fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppBarItem } from "../../config/AppConfig";
-import { galleriesWithMenu, renderFramedRoot } from "./frameTestRoot";
+import { galleriesWithMenu, renderFramedRoot } from "../../testing/frameTestRoot";
 
 const about: AppBarItem = { kind: "about" };
 const search: AppBarItem = { kind: "search" };

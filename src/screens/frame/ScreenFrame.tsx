@@ -5,7 +5,7 @@ import type { AppBarItem, ScreenConfig } from "../../config/AppConfig";
 import { assetUrl } from "../../config/assets";
 import { argbToCss } from "../../config/color";
 import type { ResolvedTheme } from "../../config/theme";
-import { useAppConfig } from "../../app/AppConfigContext";
+import { useAppConfig } from "../../ui/AppConfigContext";
 import { ScreenBanner } from "../../ads/ScreenBanner";
 import { useRatePromptAfterFrame } from "../../services/useRatePromptAfterFrame";
 import { AppDrawer } from "../drawer/AppDrawer";

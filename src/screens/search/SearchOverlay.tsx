@@ -12,9 +12,9 @@ import {
 } from "@mui/material";
 import { styled, ThemeProvider, useTheme, type CSSObject, type Theme } from "@mui/material/styles";
 import type { ScreenConfig } from "../../config/AppConfig";
-import { textStyleCss } from "../../config/textStyle";
-import { useAppServices } from "../../app/AppServices";
-import { useNavigator } from "../../app/navigator/NavigatorView";
+import { textStyleCss } from "../../config/textStyleCss";
+import { useAdServices } from "../../ads/AdServices";
+import { useNavigator } from "../../navigation/NavigatorView";
 
 const ROW = "data-search-row";
 const ROW_PROPS = { [ROW]: "" };
@@ -147,7 +147,7 @@ function ResultList({
  */
 export function SearchOverlay({ results }: { results: readonly ScreenConfig[] | null }) {
   const theme = useTheme();
-  const { gate } = useAppServices();
+  const { gate } = useAdServices();
   const navigator = useNavigator();
   const onOpen = useCallback(
     (screen: ScreenConfig) => gate.openScreen(screen, () => navigator.pushNamed(screen.route)),

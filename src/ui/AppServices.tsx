@@ -4,10 +4,7 @@ import type { Random } from "../core/Random";
 import type { Preferences } from "../platform/preferences";
 import type { SystemBars } from "../platform/systemBars";
 import type { DeviceInfo } from "../platform/deviceInfo";
-import type { PreviewGuard } from "./PreviewMode";
-import type { NavigationGate } from "../ads/NavigationGate";
-import type { SplashDelaySource } from "../ads/SplashTiming";
-import type { AdvertisingClient } from "../ads/AdvertisingClient";
+import type { PreviewGuard } from "../platform/previewMode";
 
 /** The process-wide collaborators screens use, created once by start-up (fakes in tests). */
 export interface AppServices {
@@ -17,12 +14,6 @@ export interface AppServices {
   readonly systemBars: SystemBars;
   readonly deviceInfo: DeviceInfo;
   readonly previewGuard: PreviewGuard;
-  /** Every opening of a configured screen passes through it. */
-  readonly gate: NavigationGate;
-  /** The advertising client that loads and draws the ads. */
-  readonly adClient: AdvertisingClient;
-  /** Where remote splash delays come from: the ad-settings client, once it exists. */
-  readonly splashDelays: () => SplashDelaySource;
 }
 
 export const AppServicesContext = createContext<AppServices | null>(null);

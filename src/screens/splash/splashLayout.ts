@@ -1,4 +1,4 @@
-import type { SplashConfig } from "../config/AppConfig";
+import type { SplashConfig } from "../../config/AppConfig";
 
 export interface IndicatorPlacement {
   /** Where the indicator's centre lies on the screen, in logical pixels. */

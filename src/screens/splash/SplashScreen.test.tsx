@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { buildAppConfig } from "../generated/appConfig";
-import { FakeClock } from "../core/Clock";
-import type { Random } from "../core/Random";
-import type { RootState } from "./RootApp";
-import { renderTestRoot, testServices } from "./testRoot";
-import { NavigationGate } from "../ads/NavigationGate";
+import { buildAppConfig } from "../../generated/appConfig";
+import { FakeClock } from "../../core/Clock";
+import type { Random } from "../../core/Random";
+import type { RootState } from "../../app/RootApp";
+import { renderTestRoot, testServices } from "../../testing/testRoot";
+import { NavigationGate } from "../../ads/NavigationGate";
 
 const config = buildAppConfig();
 

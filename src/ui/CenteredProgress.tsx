@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { progressThickness } from "../gallery/galleryGrid";
+import { progressThickness } from "./progressThickness";
 
 /** A circular progress indicator centred over its positioned parent, with a stroke of 4. */
 export function CenteredProgress({ size, color }: { size: number; color: string }) {

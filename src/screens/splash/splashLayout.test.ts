@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { SplashConfig } from "../config/AppConfig";
-import { asset } from "../config/assets";
+import type { SplashConfig } from "../../config/AppConfig";
+import { asset } from "../../config/assets";
 import { placeIndicator } from "./splashLayout";
 
 const splash: SplashConfig = {

@@ -1,7 +1,7 @@
 import type { CSSProperties } from "react";
 import { debugPrint } from "../core/debugPrint";
-import { argbToCss, type Argb } from "./color";
-import { resolveGlyph, type IconGlyph } from "./icons";
+import { argbToCss, type Argb } from "../config/color";
+import { resolveGlyph, type IconGlyph } from "../config/icons";
 
 export interface GlyphIconProps {
   readonly icon: IconGlyph;

@@ -1,13 +1,14 @@
 import { useEffect, useRef } from "react";
 import { CircularProgress } from "@mui/material";
-import type { ScreenConfig, SplashConfig } from "../config/AppConfig";
-import { assetUrl } from "../config/assets";
-import { argbToCss } from "../config/color";
-import { SplashTiming } from "../ads/SplashTiming";
-import { useAppServices } from "./AppServices";
-import { useNavigator } from "./navigator/NavigatorView";
+import type { ScreenConfig, SplashConfig } from "../../config/AppConfig";
+import { assetUrl } from "../../config/assets";
+import { argbToCss } from "../../config/color";
+import { SplashTiming } from "../../ads/SplashTiming";
+import { useAppServices } from "../../ui/AppServices";
+import { useAdServices } from "../../ads/AdServices";
+import { useNavigator } from "../../navigation/NavigatorView";
 import { placeIndicator } from "./splashLayout";
-import { useElementSize } from "./useElementSize";
+import { useElementSize } from "../../ui/useElementSize";
 
 /** The stroke width of the indicator's ring, in logical pixels. */
 const STROKE = 4;
@@ -24,7 +25,8 @@ export function SplashScreen({
   splash: SplashConfig;
   startScreen: ScreenConfig;
 }) {
-  const { clock, random, systemBars, gate, splashDelays } = useAppServices();
+  const { clock, random, systemBars } = useAppServices();
+  const { gate, splashDelays } = useAdServices();
   const navigator = useNavigator();
   const box = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(box);

@@ -5,13 +5,12 @@ import type { AppConfig } from "../config/AppConfig";
 import { FakeClock } from "../core/Clock";
 import { mathRandom } from "../core/Random";
 import { MemoryStore, TypedPreferences } from "../platform/preferences";
-import type { AppServices } from "./AppServices";
 import { NavigationGate } from "../ads/NavigationGate";
 import { BrowserAdClient } from "../ads/BrowserAdClient";
 import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
-import type { HistoryPort } from "./navigator/HistoryMirror";
-import { RootApp, RootState } from "./RootApp";
-import type { ScreenBuilders } from "./routeTable";
+import type { HistoryPort } from "../navigation/HistoryMirror";
+import { RootApp, RootState, type RootServices } from "../app/RootApp";
+import type { ScreenBuilders } from "../app/routeTable";
 
 /** A history that goes nowhere: the root's navigation is checked on its stack. */
 export const quietHistory: HistoryPort = {
@@ -23,8 +22,8 @@ export const quietHistory: HistoryPort = {
 };
 
 export function testServices(
-  overrides: Partial<Omit<AppServices, "previewGuard">> = {},
-): Omit<AppServices, "previewGuard"> {
+  overrides: Partial<Omit<RootServices, "previewGuard">> = {},
+): Omit<RootServices, "previewGuard"> {
   const stream = new SingleSubscriberStream<number>();
   const delays = { splashDelays: stream, closeSplashDelays: () => stream.close() };
   const clock = overrides.clock ?? new FakeClock();
@@ -45,7 +44,7 @@ export function testServices(
 export function renderTestRoot(
   config: AppConfig,
   options: {
-    services?: Omit<AppServices, "previewGuard">;
+    services?: Omit<RootServices, "previewGuard">;
     preview?: boolean;
     builders?: ScreenBuilders;
   } = {},

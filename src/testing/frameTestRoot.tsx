@@ -1,11 +1,11 @@
 // Test support: the root application with every configured screen drawn in a screen frame.
 import { vi } from "vitest";
-import type { AppBarItem, AppConfig, ScreenConfig, ScreenEntry } from "../../config/AppConfig";
-import { NavigationGate } from "../../ads/NavigationGate";
-import { buildAppConfig } from "../../generated/appConfig";
-import type { ScreenBuilders } from "../../app/routeTable";
-import { renderTestRoot, testServices } from "../../app/testRoot";
-import { ScreenFrame } from "./ScreenFrame";
+import type { AppBarItem, AppConfig, ScreenConfig, ScreenEntry } from "../config/AppConfig";
+import { NavigationGate } from "../ads/NavigationGate";
+import { buildAppConfig } from "../generated/appConfig";
+import type { ScreenBuilders } from "../app/routeTable";
+import { renderTestRoot, testServices } from "./testRoot";
+import { ScreenFrame } from "../screens/frame/ScreenFrame";
 
 const builders: ScreenBuilders = {
   dashboard: (entry) => <ScreenFrame config={entry.config} body={<p>Dashboard body</p>} />,

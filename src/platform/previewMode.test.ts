@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { PreviewGuard, PreviewMode } from "./PreviewMode";
+import { PreviewGuard, PreviewMode } from "./previewMode";
 
 const notice = {
   headline: "Sorry, you cannot open a website in preview.",

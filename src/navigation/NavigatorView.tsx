@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from "react";
 import type { PageEntry, StackNavigator } from "./StackNavigator";
-import { ErrorFallback } from "../ErrorFallback";
+import { ErrorFallback } from "../ui/ErrorFallback";
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const PageContext = createContext<PageEntry | null>(null);

@@ -1,7 +1,7 @@
 // Test support: the sample configuration with item maps that count their look-ups.
-import type { AppConfig, ScreenEntry } from "../../config/AppConfig";
-import type { DashboardConfig } from "../../config/dashboard";
-import { buildAppConfig } from "../../generated/appConfig";
+import type { AppConfig, ScreenEntry } from "../config/AppConfig";
+import type { DashboardConfig } from "../config/dashboard";
+import { buildAppConfig } from "../generated/appConfig";
 
 class CountingMap<K, V> extends Map<K, V> {
   constructor(

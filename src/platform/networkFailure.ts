@@ -1,4 +1,4 @@
-import { isFetchFailure, SocketError } from "../platform/reachability";
+import { isFetchFailure, SocketError } from "./reachability";
 
 export { SocketError };
 

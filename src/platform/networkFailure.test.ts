@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isNetworkFailure, SocketError, TimeoutError } from "./failures";
+import { isNetworkFailure, SocketError, TimeoutError } from "./networkFailure";
 
 describe("isNetworkFailure", () => {
   it.each<[string, unknown, boolean]>([

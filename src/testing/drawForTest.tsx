@@ -3,15 +3,17 @@ import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ThemeProvider } from "@mui/material/styles";
 import { vi } from "vitest";
-import { AppConfigContext } from "../../app/AppConfigContext";
-import { AppServicesContext, type AppServices } from "../../app/AppServices";
-import { NavigatorProvider } from "../../app/navigator/NavigatorView";
-import { StackNavigator } from "../../app/navigator/StackNavigator";
-import { PreviewGuard, type PreviewNotice } from "../../app/PreviewMode";
-import { testServices } from "../../app/testRoot";
-import type { AppConfig } from "../../config/AppConfig";
-import { FakeClock } from "../../core/Clock";
-import { BrowserAdClient } from "../../ads/BrowserAdClient";
+import { AppConfigContext } from "../ui/AppConfigContext";
+import { AppServicesContext } from "../ui/AppServices";
+import { AdServicesContext } from "../ads/AdServices";
+import type { RootServices } from "../app/RootApp";
+import { NavigatorProvider } from "../navigation/NavigatorView";
+import { StackNavigator } from "../navigation/StackNavigator";
+import { PreviewGuard, type PreviewNotice } from "../platform/previewMode";
+import { testServices } from "./testRoot";
+import type { AppConfig } from "../config/AppConfig";
+import { FakeClock } from "../core/Clock";
+import { BrowserAdClient } from "../ads/BrowserAdClient";
 
 export const TEST_WIDTH = 390;
 const TITLE_HEIGHT = 40;
@@ -39,12 +41,12 @@ export function fakeLayout(): void {
 /** Draws `content` (given the services it runs with); `redraw` draws it again from its description. */
 export function drawForTest(
   app: AppConfig,
-  content: (services: AppServices) => ReactNode,
+  content: (services: RootServices) => ReactNode,
   options: { preview?: boolean; clock?: FakeClock; adClient?: BrowserAdClient } = {},
 ) {
   const clock = options.clock ?? new FakeClock();
   const notices: PreviewNotice[] = [];
-  const services: AppServices = {
+  const services: RootServices = {
     ...testServices({ clock, adClient: options.adClient ?? new BrowserAdClient(clock) }),
     previewGuard: new PreviewGuard(options.preview ?? false, (notice) => notices.push(notice)),
   };
@@ -57,9 +59,11 @@ export function drawForTest(
       root.render(
         <AppConfigContext.Provider value={app}>
           <AppServicesContext.Provider value={services}>
-            <NavigatorProvider navigator={navigator}>
-              <ThemeProvider theme={app.theme}>{content(services)}</ThemeProvider>
-            </NavigatorProvider>
+            <AdServicesContext.Provider value={services}>
+              <NavigatorProvider navigator={navigator}>
+                <ThemeProvider theme={app.theme}>{content(services)}</ThemeProvider>
+              </NavigatorProvider>
+            </AdServicesContext.Provider>
           </AppServicesContext.Provider>
         </AppConfigContext.Provider>,
       ),
