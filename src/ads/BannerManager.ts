@@ -2,7 +2,7 @@ import { debugPrint } from "../core/debugPrint";
 import type { Random } from "../core/Random";
 import type { ScreenConfig } from "../config/AppConfig";
 import type { NavigationGateMember } from "./NavigationGate";
-import { BANNER_KIND, type BannerPlacement } from "./placements";
+import { BANNER_KIND, type BannerPlacement, type BannerRegistry } from "./placements";
 
 /** What the bottom bar of a screen holds. */
 export type BannerDecision =
@@ -13,7 +13,7 @@ export type BannerDecision =
 let shared: BannerManager | undefined;
 
 /** Holds the banner placements; a gate member only so that it hears of openings (it ignores them). */
-export class BannerManager implements NavigationGateMember {
+export class BannerManager implements NavigationGateMember, BannerRegistry {
   readonly placements: BannerPlacement[] = [];
 
   /** The process-wide manager, created on first use. */

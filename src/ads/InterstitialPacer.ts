@@ -1,7 +1,7 @@
 import type { Clock } from "../core/Clock";
 import type { ScreenConfig } from "../config/AppConfig";
 import type { NavigationGateMember } from "./NavigationGate";
-import type { InterstitialPlacement } from "./placements";
+import type { ContinuationRunner, InterstitialPlacement } from "./placements";
 
 /** The remote master switch for interstitials. */
 export interface InterstitialSwitch {
@@ -14,7 +14,7 @@ export const INTERSTITIAL_KIND = "adMobInterstitial";
  * Decides at each screen opening whether an interstitial comes first, and if so holds the
  * opening back until the ad is dismissed or fails to show.
  */
-export class InterstitialPacer implements NavigationGateMember {
+export class InterstitialPacer implements NavigationGateMember, ContinuationRunner {
   /** Candidates, in configuration order. */
   readonly placements: InterstitialPlacement[] = [];
   /** Minimum time between two show requests; the remote service replaces it. */

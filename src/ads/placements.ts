@@ -5,12 +5,21 @@ import type {
   InterstitialAd,
   NativeAdController,
 } from "./AdvertisingClient";
-import type { BannerManager } from "./BannerManager";
-import type { InterstitialPacer } from "./InterstitialPacer";
 
 /** Where an interstitial impression is reported (the remote service client). */
 export interface ImpressionReporter {
   reportImpression(): Promise<void> | void;
+}
+
+/** Who holds a screen opening back while an interstitial is on screen (the pacer). */
+export interface ContinuationRunner {
+  /** Lets the held opening go ahead: the interstitial has left the screen. */
+  runContinuation(): void;
+}
+
+/** Where banner placements are registered (the banner manager). */
+export interface BannerRegistry {
+  readonly placements: readonly BannerPlacement[];
 }
 
 /** Every request of a placement: non-personalised unless consent allowed personalisation. */
@@ -24,7 +33,7 @@ function requestFor(personalised: boolean): AdRequest {
  */
 export class InterstitialPlacement {
   personalised = false;
-  pacer: InterstitialPacer | undefined = undefined;
+  pacer: ContinuationRunner | undefined = undefined;
   loaded = false;
   loading = false;
   ad: InterstitialAd | undefined = undefined;
@@ -83,7 +92,7 @@ export const NATIVE_KIND = "adMobNative";
 /** One banner unit; a new banner ad is made each time a bar is built. */
 export class BannerPlacement {
   personalised = false;
-  manager: BannerManager | undefined = undefined;
+  manager: BannerRegistry | undefined = undefined;
 
   constructor(
     readonly unitId: string,

@@ -14,7 +14,7 @@ import { appAnalytics } from "../platform/analytics";
 import { AdConsentProvider } from "../ads/AdConsentProvider";
 import { AdManager, startAdvertisingClient } from "../ads/AdManager";
 import { BannerManager } from "../ads/BannerManager";
-import { browserAdClient } from "../ads/BrowserAdClient";
+import { browserAdClient } from "../ads/browser/BrowserAdClient";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { NavigationGate } from "../ads/NavigationGate";
 import { RemoteServiceClient } from "../ads/RemoteServiceClient";

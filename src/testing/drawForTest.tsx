@@ -13,7 +13,7 @@ import { PreviewGuard, type PreviewNotice } from "../platform/previewMode";
 import { testServices } from "./testRoot";
 import type { AppConfig } from "../config/AppConfig";
 import { FakeClock } from "../core/Clock";
-import { BrowserAdClient } from "../ads/BrowserAdClient";
+import { BrowserAdClient } from "../ads/browser/BrowserAdClient";
 
 export const TEST_WIDTH = 390;
 const TITLE_HEIGHT = 40;

@@ -6,7 +6,7 @@ import { FakeClock } from "../core/Clock";
 import { mathRandom } from "../core/Random";
 import { MemoryStore, TypedPreferences } from "../platform/preferences";
 import { NavigationGate } from "../ads/NavigationGate";
-import { BrowserAdClient } from "../ads/BrowserAdClient";
+import { BrowserAdClient } from "../ads/browser/BrowserAdClient";
 import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
 import type { HistoryPort } from "../navigation/HistoryMirror";
 import { RootApp, RootState, type RootServices } from "../app/RootApp";

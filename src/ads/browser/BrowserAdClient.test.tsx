@@ -2,24 +2,20 @@
 import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorProvider } from "../navigation/NavigatorView";
-import { StackNavigator } from "../navigation/StackNavigator";
-import { argbToCss } from "../config/color";
-import { FakeClock } from "../core/Clock";
+import { NavigatorProvider } from "../../navigation/NavigatorView";
+import { StackNavigator } from "../../navigation/StackNavigator";
+import { argbToCss } from "../../config/color";
+import { FakeClock } from "../../core/Clock";
 import type {
   FullScreenCallbacks,
   NativeAdController,
   NativeAdOptions,
   NativeLoadState,
   NativeTextStyleOption,
-} from "./AdvertisingClient";
-import {
-  BrowserAdClient,
-  readTestAdsSetting,
-  TEST_AD_INIT_MS,
-  TEST_AD_LOAD_MS,
-  TEST_ADS_KEY,
-} from "./BrowserAdClient";
+} from "../AdvertisingClient";
+import { BrowserAdClient } from "./BrowserAdClient";
+import { readTestAdsSetting, TEST_ADS_KEY } from "./TestAdsSetting";
+import { TEST_AD_INIT_MS, TEST_AD_LOAD_MS } from "./testAdParts";
 
 const style = (color: string, fontSize: number, extra: Partial<NativeTextStyleOption> = {}) => ({
   color,
