@@ -1,41 +1,27 @@
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-  type PointerEvent,
-  type ReactNode,
-} from "react";
-import { AppBar, Box, Fab, IconButton, Toolbar, Typography } from "@mui/material";
-import { ThemeProvider, type Theme } from "@mui/material/styles";
+import { useCallback, useEffect, useReducer, useRef, useState } from "react";
+import { Box } from "@mui/material";
+import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../ui/AppConfigContext";
-import { CenteredProgress } from "../ui/CenteredProgress";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
 import { useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
-import { assetUrl, type ImageRef } from "../config/assets";
 import { argbToCss, BLACK } from "../config/color";
-import type { Picture } from "../config/gallery";
-import { GlyphIcon } from "../ui/GlyphIcon";
-import { glyph, MATERIAL_ICONS } from "../config/icons";
-import { textStyleCss } from "../config/textStyleCss";
-import { appBarColor } from "../config/theme";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appAssetReader } from "../platform/assetReader";
 import { appShare } from "../platform/share";
 import { cacheFiles } from "../platform/tempFiles";
 import { appWallpaperFacility } from "../platform/wallpaper";
 import { BackButton } from "../screens/frame/AppBarItemViews";
-import { appBarIconStyles, appBarTitleStyle } from "../screens/frame/appBarRules";
+import { appBarIconStyles } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
-import { CropBody } from "./CropView";
+import { cropModeLayout } from "./cropModeLayout";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
+import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
+import { ControlButtons, TOOLBAR_HEIGHT, ViewerAppBar } from "./ViewerControls";
 import { ViewerCubit, type ViewerState } from "./ViewerCubit";
 import {
   LocationDialog,
@@ -44,46 +30,15 @@ import {
   ViewerSnackBar,
   type ViewerSnack,
 } from "./ViewerDialogs";
-import { PAGE_FRACTION, ViewerGestures, type GestureHost } from "./viewerGestures";
+import { ViewerGestures, type GestureHost } from "./viewerGestures";
+import { ViewerPager, type PageZoom } from "./ViewerPager";
 import {
   WallpaperCubit,
   WallpaperService,
   WALLPAPER_ERROR,
   type WallpaperLocation,
 } from "./WallpaperCubit";
-import {
-  CONTROLS_OPENED,
-  controlsReducer,
-  IDENTITY,
-  ScaleStateController,
-  type ZoomTransform,
-} from "./zoom";
-import type { ViewerArguments } from "./viewerRoute";
-
-export const VIEWER_ROUTE = "/viewer";
-
-/**
- * The picture a hero flight lands on carries its tag in this attribute; the flight gives it the
- * transition name while the flight runs.
- */
-export const HERO_TARGET_ATTRIBUTE = "data-hero-target";
-
-/** The view-transition name of a hero tag (a name cannot start with a digit). */
-export function heroName(tag: string): string {
-  return "hero-" + tag;
-}
-
-const BACK_ICON = glyph(0xee85, MATERIAL_ICONS);
-const ZOOM_ICON = glyph(0xe6ff, MATERIAL_ICONS);
-const SHARE_ICON = glyph(0xe593, MATERIAL_ICONS);
-const WALLPAPER_ICON = glyph(0xe6ca, MATERIAL_ICONS);
-const TOOLBAR_HEIGHT = 56;
-const SPINNER = 36;
-const SETTLE = "transform 250ms ease-out";
-
-function pictureSource(image: ImageRef): string {
-  return image.kind === "asset" ? assetUrl(image) : image.url;
-}
+import { CONTROLS_OPENED, controlsReducer, IDENTITY, ScaleStateController } from "./zoom";
 
 /** The viewer's two machines, made with the viewer and closed when it goes. */
 function useViewerCubits() {
@@ -119,11 +74,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   useEffect(() => scale.onChange((state) => dispatch({ kind: "scaleReported", state })), [scale]);
 
   const [pager, setPager] = useState({ position: index, animated: false });
-  const [zoom, setZoom] = useState<{ page: number; t: ZoomTransform; animated: boolean }>({
-    page: index,
-    t: IDENTITY,
-    animated: false,
-  });
+  const [zoom, setZoom] = useState<PageZoom>({ page: index, t: IDENTITY, animated: false });
   const currentIndex = Math.max(0, Math.min(pictures.length - 1, Math.round(pager.position)));
   const picture = pictures[currentIndex];
 
@@ -222,80 +173,22 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   const icons = appBarIconStyles(theme);
   const backButton = <BackButton iconStyle={icons.leading} onPress={() => navigator.pop()} />;
 
-  let body: ReactNode;
-  let bar: ReactNode = null;
-  let banner = gallery.showBanner;
-  let bodyBelowBar = false;
-  switch (viewerState.kind) {
-    case "ViewerCropMode":
-      bodyBelowBar = true;
-      bar = (
-        <ViewerAppBar theme={theme} title={picture.title}>
-          <IconButton
-            aria-label="Back"
-            onClick={() => viewer.leaveCropMode()}
-            sx={{ padding: "8px", color: argbToCss(icons.leading.color) }}
-          >
-            <GlyphIcon
-              icon={BACK_ICON}
-              size={24}
-              color={icons.leading.color}
-              opacity={icons.leading.opacity}
-            />
-          </IconButton>
-        </ViewerAppBar>
-      );
-      body = (
-        <CropBody
-          bytes={viewerState.bytes}
-          controller={cropController}
-          onCrop={() => {
-            viewer.cropping();
-            cropController
-              .crop()
-              .catch((error: unknown) => void reportError(error).catch(() => {}));
-          }}
-          onCropped={(png) => void viewer.saveCrop(png)}
-        />
-      );
-      break;
-    case "ViewerCropping":
-      banner = false;
-      bar = (
-        <ViewerAppBar theme={theme} title={picture.title}>
-          {backButton}
-        </ViewerAppBar>
-      );
-      body = (
-        <>
-          <Box
-            sx={{
-              position: "absolute",
-              inset: 0,
-              backgroundColor: argbToCss(theme.app.scheme.background),
-            }}
-          >
-            <img
-              src={pictureSource(picture.image)}
-              alt={picture.title}
-              draggable={false}
-              style={fillContain}
-            />
-          </Box>
-          {buttons}
-          <CenteredProgress size={SPINNER} color={argbToCss(theme.app.accentColor)} />
-        </>
-      );
-      break;
-    default:
-      bar = controls.visible ? (
-        <ViewerAppBar theme={theme} title={picture.title}>
-          {backButton}
-        </ViewerAppBar>
-      ) : null;
-      body = null;
-  }
-  const zoomable = body === null;
+  const crop = cropModeLayout(viewerState, {
+    theme,
+    picture,
+    viewer,
+    cropController,
+    backButton,
+    buttons,
+  });
+  const bar = crop ? (
+    crop.bar
+  ) : controls.visible ? (
+    <ViewerAppBar theme={theme} title={picture.title}>
+      {backButton}
+    </ViewerAppBar>
+  ) : null;
+  const zoomable = crop === undefined;
 
   return (
     <ThemeProvider theme={theme}>
@@ -325,7 +218,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
               contentVisibility: zoomable ? "visible" : "hidden",
             }}
           >
-            <Pager
+            <ViewerPager
               surface={surface}
               pictures={pictures}
               position={pager.position}
@@ -337,16 +230,18 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
             />
             {zoomable && buttons}
           </Box>
-          {!zoomable && (
-            <Box sx={{ position: "absolute", inset: 0, top: bodyBelowBar ? TOOLBAR_HEIGHT : 0 }}>
-              {body}
+          {crop && (
+            <Box
+              sx={{ position: "absolute", inset: 0, top: crop.bodyBelowBar ? TOOLBAR_HEIGHT : 0 }}
+            >
+              {crop.body}
             </Box>
           )}
           {bar}
         </Box>
         {/* Hidden rather than removed while cropping, so its ad is not loaded anew after. */}
         {gallery.showBanner && (
-          <Box sx={{ display: banner ? "block" : "none" }}>
+          <Box sx={{ display: crop?.hidesBanner ? "none" : "block" }}>
             <ScreenBanner screen={gallery} />
           </Box>
         )}
@@ -356,237 +251,5 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
       <SharingDialog open={sharing} />
       <ViewerSnackBar snack={snack} clock={clock} onGone={snackGone} />
     </ThemeProvider>
-  );
-}
-
-const fillContain = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  objectFit: "contain",
-  display: "block",
-} as const;
-
-function ViewerAppBar({
-  theme,
-  title,
-  children,
-}: {
-  theme: Theme;
-  title: string;
-  children: ReactNode;
-}) {
-  const icons = appBarIconStyles(theme);
-  return (
-    <AppBar
-      position="absolute"
-      sx={{
-        backgroundColor: argbToCss(appBarColor(theme)),
-        backgroundImage: "none",
-        color: argbToCss(icons.leading.color),
-        paddingTop: "env(safe-area-inset-top)",
-      }}
-    >
-      <Toolbar
-        disableGutters
-        variant="dense"
-        sx={{ height: TOOLBAR_HEIGHT, minHeight: TOOLBAR_HEIGHT }}
-      >
-        <Box sx={{ flex: "none", width: 56, display: "flex", justifyContent: "center" }}>
-          {children}
-        </Box>
-        <Typography
-          component="h1"
-          noWrap
-          sx={{
-            flex: "1 1 auto",
-            minWidth: 0,
-            marginInlineStart: "16px",
-            ...textStyleCss(appBarTitleStyle(theme)),
-            lineHeight: 1.3,
-          }}
-        >
-          {title}
-        </Typography>
-      </Toolbar>
-    </AppBar>
-  );
-}
-
-function ControlButtons({
-  theme,
-  visible,
-  wallpaperButton,
-  onZoom,
-  onShare,
-  onWallpaper,
-}: {
-  theme: Theme;
-  visible: boolean;
-  wallpaperButton: boolean;
-  onZoom: () => void;
-  onShare: () => void;
-  onWallpaper: () => void;
-}) {
-  const scheme = theme.app.scheme;
-  const fab = {
-    backgroundColor: argbToCss(scheme.secondary),
-    color: argbToCss(scheme.onSecondary),
-    "&:hover": { backgroundColor: argbToCss(scheme.secondary) },
-  };
-  return (
-    <Box
-      data-control-buttons=""
-      sx={{
-        position: "absolute",
-        right: 16,
-        bottom: 16,
-        top: 16,
-        display: "flex",
-        flexDirection: "column",
-        justifyContent: "flex-end",
-        alignItems: "flex-end",
-        gap: "8px",
-        pointerEvents: "none",
-        "& > *": { pointerEvents: "auto" },
-      }}
-    >
-      {visible && (
-        <>
-          <Fab aria-label="Zoom" onClick={onZoom} sx={fab}>
-            <GlyphIcon icon={ZOOM_ICON} size={24} color={scheme.onSecondary} />
-          </Fab>
-          <Fab aria-label="Share" onClick={onShare} sx={fab}>
-            <GlyphIcon icon={SHARE_ICON} size={24} color={scheme.onSecondary} />
-          </Fab>
-          {wallpaperButton && (
-            <Fab
-              variant="extended"
-              onClick={onWallpaper}
-              sx={{
-                ...fab,
-                gap: "8px",
-                whiteSpace: "nowrap",
-                ...textStyleCss(theme.app.textTheme.button),
-              }}
-            >
-              SET AS WALLPAPER
-              <GlyphIcon icon={WALLPAPER_ICON} size={24} color={scheme.onSecondary} />
-            </Fab>
-          )}
-        </>
-      )}
-    </Box>
-  );
-}
-
-/** The horizontal pages, each a tenth wider than the column, its picture at the column's size. */
-function Pager({
-  surface,
-  pictures,
-  position,
-  animated,
-  zoom,
-  background,
-  gestures,
-  onNatural,
-}: {
-  surface: React.RefObject<HTMLDivElement | null>;
-  pictures: readonly Picture[];
-  position: number;
-  animated: boolean;
-  zoom: { page: number; t: ZoomTransform; animated: boolean };
-  background: number;
-  gestures: ViewerGestures;
-  onNatural: (index: number, size: Size) => void;
-}) {
-  const point = (e: PointerEvent<HTMLDivElement>) => {
-    const r = e.currentTarget.getBoundingClientRect();
-    return { x: e.clientX - r.left, y: e.clientY - r.top };
-  };
-  const near = useMemo(() => {
-    const first = Math.max(0, Math.floor(position) - 1);
-    const last = Math.min(pictures.length - 1, Math.ceil(position) + 1);
-    return Array.from({ length: last - first + 1 }, (_, k) => first + k);
-  }, [position, pictures.length]);
-  return (
-    <div
-      ref={surface}
-      data-pager=""
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        gestures.down(e.pointerId, point(e));
-      }}
-      onPointerMove={(e) => gestures.move(e.pointerId, point(e))}
-      onPointerUp={(e) => gestures.up(e.pointerId, point(e))}
-      onPointerCancel={(e) => gestures.cancel(e.pointerId)}
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        touchAction: "none",
-        backgroundColor: argbToCss(background),
-      }}
-    >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          transform: `translateX(${-position * PAGE_FRACTION * 100}%)`,
-          transition: animated ? SETTLE : "none",
-        }}
-      >
-        {near.map((i) => {
-          const t = zoom.page === i ? zoom.t : IDENTITY;
-          const picture = pictures[i];
-          return (
-            <div
-              key={i}
-              data-page={String(i)}
-              aria-hidden={i !== Math.round(position) || undefined}
-              style={{
-                position: "absolute",
-                top: 0,
-                bottom: 0,
-                left: `${(i * PAGE_FRACTION - (PAGE_FRACTION - 1) / 2) * 100}%`,
-                width: `${PAGE_FRACTION * 100}%`,
-              }}
-            >
-              <div
-                style={{
-                  position: "absolute",
-                  top: 0,
-                  bottom: 0,
-                  left: `${((PAGE_FRACTION - 1) / 2 / PAGE_FRACTION) * 100}%`,
-                  width: `${(100 / PAGE_FRACTION).toFixed(4)}%`,
-                  overflow: "hidden",
-                }}
-              >
-                <img
-                  {...{ [HERO_TARGET_ATTRIBUTE]: String(i) }}
-                  src={pictureSource(picture.image)}
-                  alt={picture.title}
-                  decoding="async"
-                  draggable={false}
-                  onLoad={(e) =>
-                    onNatural(i, {
-                      width: e.currentTarget.naturalWidth,
-                      height: e.currentTarget.naturalHeight,
-                    })
-                  }
-                  style={{
-                    ...fillContain,
-                    userSelect: "none",
-                    transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`,
-                    transition: zoom.page === i && zoom.animated ? SETTLE : "none",
-                  }}
-                />
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    </div>
   );
 }
