@@ -15,7 +15,8 @@ import { screenBuilders } from "../app/routeTable";
 import { quietHistory, testServices } from "../testing/testRoot";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
-import { GalleryBody, GalleryScreen, GalleryScrollController } from "./GalleryScreen";
+import { GalleryBody, GalleryScreen } from "./GalleryScreen";
+import { GalleryScrollController } from "./GalleryScrollController";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { ViewerArguments } from "../viewer/viewerRoute";
 

@@ -1,0 +1,101 @@
+import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import type { PhotoGalleryConfig, Picture } from "../config/gallery";
+import { debugPrint } from "../core/debugPrint";
+import type { GalleryCubit } from "./GalleryCubit";
+import type { GalleryScrollController } from "./GalleryScrollController";
+import { GalleryTile } from "./GalleryTile";
+import { firstScreenTilesInColumn, GRID_GAP } from "./galleryGrid";
+import { paginationTriggered, readScroll } from "./paginationTrigger";
+import { PullToRefresh } from "./PullToRefresh";
+
+export interface GalleryGridProps {
+  readonly cubit: GalleryCubit;
+  readonly config: PhotoGalleryConfig;
+  readonly pictures: readonly Picture[];
+  readonly scroll: GalleryScrollController;
+}
+
+/**
+ * The pictures in a grid that scrolls vertically inside the pull-to-refresh area, asking for
+ * the next page when scrolled to its end.
+ */
+export function GalleryGrid({ cubit, config, pictures, scroll }: GalleryGridProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const { eager, built } = useTileBuildSchedule(config.columns, pictures.length);
+
+  // A layout effect, so that the kept position is back before the grid is first painted.
+  useLayoutEffect(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    scroll.attach(element);
+    let previous = scroll.offset === 0 ? 0 : element.scrollTop;
+    const onScroll = () => {
+      const reading = readScroll(element, previous);
+      previous = element.scrollTop;
+      scroll.offset = previous;
+      if (paginationTriggered(reading)) {
+        debugPrint("onPaginationTriggered");
+        void cubit.loadMore();
+      }
+    };
+    element.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      element.removeEventListener("scroll", onScroll);
+      scroll.detach(element);
+    };
+  }, [cubit, scroll]);
+
+  return (
+    <PullToRefresh onRefresh={() => cubit.refresh()} scrollRef={scrollRef}>
+      <div
+        data-gallery-grid=""
+        style={{
+          display: "grid",
+          gridTemplateColumns: `repeat(${config.columns}, minmax(0, 1fr))`,
+          gap: GRID_GAP,
+        }}
+      >
+        {pictures.map((_, index) => (
+          <div
+            key={index}
+            // Tiles far from the view are neither laid out nor drawn until scrolled near.
+            style={{
+              position: "relative",
+              aspectRatio: "1 / 1",
+              minWidth: 0,
+              contentVisibility: "auto",
+            }}
+          >
+            {index < built && (
+              <GalleryTile
+                tileStyle={config.tileStyle}
+                pictures={pictures}
+                index={index}
+                config={config}
+                viewerFlag={config.viewerFlag}
+                eager={index < eager}
+              />
+            )}
+          </div>
+        ))}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/**
+ * Which of `count` cells hold a tile (`built` from the top), and which tiles load their picture
+ * at once (`eager` from the top). Every cell is drawn at its size from the start.
+ */
+function useTileBuildSchedule(columns: number, count: number): { eager: number; built: number } {
+  // The first screen's tiles load at once; counted from the app column's last layout, the grid
+  // is drawn once, before it is laid out, rather than again once measured.
+  const [eager] = useState(() => firstScreenTilesInColumn(columns));
+  // Opening a long gallery builds the first two screens of tiles; the rest are built right
+  // after, in the background, into cells already of their size.
+  const [built, setBuilt] = useState(() => eager * 2);
+  useEffect(() => {
+    if (built < count) startTransition(() => setBuilt(count));
+  }, [built, count]);
+  return { eager, built };
+}
