@@ -1,4 +1,4 @@
-import type { AppBarItem, ScreenConfig } from "./AppConfig";
+import type { AppBarItem, ScreenConfig } from "./screen";
 import type { Argb } from "./color";
 import type { IconGlyph } from "./icons";
 

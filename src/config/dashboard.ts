@@ -1,4 +1,4 @@
-import type { ScreenConfig } from "./AppConfig";
+import type { ScreenConfig } from "./screen";
 import type { AssetImageRef } from "./assets";
 import type { Argb } from "./color";
 import type { LinkBar } from "./about";

@@ -1,4 +1,4 @@
-import type { ScreenConfig } from "./AppConfig";
+import type { ScreenConfig } from "./screen";
 import { imageRefEquals, type ImageRef } from "./assets";
 import { deepEqual } from "../core/equality";
 
