@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 import importPlugin from "eslint-plugin-import";
+import local from "./eslint/noImportLoop.js";
 
 // The layers of src/, top to bottom: a folder imports from its own folder, from a lower layer,
 // or from a folder of its own layer that `sideways` names (one direction only, so no loop).
@@ -37,7 +38,9 @@ const layerZones = [...layers.flat(), "generated"].map((folder) => {
     from: folders
       .filter((other) => other !== folder && !may.includes(other))
       .map((f) => `./src/${f}`),
-    message: `Imports point down: src/${folder} may import only from ${may.map((f) => f + "/").join(", ")}. See ARCHITECTURE.md.`,
+    message: may.length
+      ? `Imports point down: src/${folder} may import only from ${may.map((f) => f + "/").join(", ")}. See ARCHITECTURE.md.`
+      : `Imports point down: src/${folder} imports nothing of the app outside its folder. See ARCHITECTURE.md.`,
   };
 });
 
@@ -67,7 +70,7 @@ export default tseslint.config(
   {
     files: ["src/**/*.{ts,tsx}"],
     ignores: ["src/**/*.test.{ts,tsx}", "src/testing/**"],
-    plugins: { import: importPlugin },
+    plugins: { import: importPlugin, local },
     settings: {
       "import/resolver": { node: { extensions: [".ts", ".tsx"] } },
       "import/extensions": [".ts", ".tsx"],
@@ -75,7 +78,7 @@ export default tseslint.config(
     },
     rules: {
       "import/no-restricted-paths": ["error", { zones: layerZones }],
-      "import/no-cycle": "error",
+      "local/no-import-loop": ["error", { ignore: String.raw`\.test\.tsx?$|/src/testing/` }],
     },
   },
 );

@@ -7,7 +7,7 @@ export default defineConfig({
   },
   define: { __PREVIEW_MODE__: "false" },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "eslint/**/*.test.ts"],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["./vitest.setup.ts"],
