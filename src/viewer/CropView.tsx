@@ -11,6 +11,7 @@ import { textStyleCss } from "../config/textStyleCss";
 import { bytesToBlob } from "../platform/tempFiles";
 import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
 import { openCropper, type CropController, type PictureCropper } from "./CropController";
+import { fillContain } from "./viewerPicture";
 import {
   containedRect,
   cropAspectRatio,
@@ -135,15 +136,7 @@ export function CropView({
         onLoad={(e) =>
           setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
         }
-        style={{
-          position: "absolute",
-          inset: 0,
-          width: "100%",
-          height: "100%",
-          objectFit: "contain",
-          display: "block",
-          userSelect: "none",
-        }}
+        style={{ ...fillContain, userSelect: "none" }}
       />
       {rect && (
         <div
