@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
@@ -24,6 +26,18 @@ const sideways = {
 const extra = { app: ["generated"], generated: ["config"] };
 // Test support may import anything; nothing shipped imports it.
 const folders = [...layers.flat(), "generated", "testing"];
+
+// A folder or file of src/ outside the table would be checked by no zone: name it there first.
+const unplaced = readdirSync(join(import.meta.dirname, "src"), { withFileTypes: true })
+  .filter((entry) =>
+    entry.isDirectory() ? !folders.includes(entry.name) : entry.name !== "env.d.ts",
+  )
+  .map((entry) => "src/" + entry.name);
+if (unplaced.length > 0) {
+  throw new Error(
+    `${unplaced.join(", ")}: not in the layer table of eslint.config.js; add it to a layer (see ARCHITECTURE.md)`,
+  );
+}
 
 function allowed(folder) {
   if (folder === "generated") return extra.generated;
@@ -78,7 +92,23 @@ export default tseslint.config(
     },
     rules: {
       "import/no-restricted-paths": ["error", { zones: layerZones }],
+      // A relative import the resolver cannot follow (a ".js" ending, a typo) would escape both
+      // rules; packages are the bundler's business.
+      "import/no-unresolved": ["error", { ignore: ["^[^.]"] }],
+      // A type written as import("…") is an import the zones cannot see.
+      "@typescript-eslint/consistent-type-imports": "error",
       "local/no-import-loop": ["error", { ignore: String.raw`\.test\.tsx?$|/src/testing/` }],
+    },
+  },
+  {
+    // The build swaps the configuration in under this name; only the composition root reads it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/app/**", "src/env.d.ts", "src/**/*.test.{ts,tsx}", "src/testing/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "#app-config", message: "Only src/app/ reads the configuration." }] },
+      ],
     },
   },
 );

@@ -2,7 +2,7 @@
 // eslint-plugin-import's no-cycle skips `import type`, but a loop of types still ties two
 // modules together for a reader and keeps them from moving apart.
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { dirname, relative, resolve } from "node:path";
+import { dirname, relative, resolve, sep } from "node:path";
 import ts from "typescript";
 
 const EXTENSIONS = [".ts", ".tsx"];
@@ -25,6 +25,11 @@ function resolveSpecifier(from, specifier) {
 
 /** The files a file imports (every kind of import and re-export), read once per change. */
 function importsOf(file) {
+  // An editor's long-lived process may remember a file that has since gone.
+  if (!existsSync(file)) {
+    cache.delete(file);
+    return [];
+  }
   const mtime = statSync(file).mtimeMs;
   const known = cache.get(file);
   if (known && known.mtime === mtime) return known.imports;
@@ -74,7 +79,7 @@ export const noImportLoop = {
   create(context) {
     const file = context.filename;
     const ignore = context.options[0]?.ignore ? new RegExp(context.options[0].ignore) : undefined;
-    const inScope = (path) => !ignore?.test(path);
+    const inScope = (path) => !ignore?.test(path.split(sep).join("/"));
     const shown = (path) => relative(context.cwd, path);
     const check = (node) => {
       const specifier = node.source?.value;

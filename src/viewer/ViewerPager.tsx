@@ -2,7 +2,7 @@ import { useMemo, type PointerEvent, type RefObject } from "react";
 import { argbToCss } from "../config/color";
 import type { Picture } from "../config/gallery";
 import type { Size } from "./cropRect";
-import { HERO_TARGET_ATTRIBUTE } from "./viewerArguments";
+import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import { PAGE_FRACTION, type ViewerGestures } from "./viewerGestures";
 import { fillContain, pictureSource } from "./viewerPicture";
 import { IDENTITY, type ZoomTransform } from "./zoom";

@@ -1,5 +1,6 @@
 import type { PhotoGalleryConfig, Picture } from "../config/gallery";
 
+/** The viewer's page route name. */
 export const VIEWER_ROUTE = "/viewer";
 
 /** What a gallery tile opens the viewer with; fixed for as long as the route lives. */
@@ -10,15 +11,4 @@ export interface ViewerArguments {
   /** The gallery the viewer was opened from: its banner settings apply to the viewer. */
   readonly gallery: PhotoGalleryConfig;
   readonly viewerFlag: boolean;
-}
-
-/**
- * The picture a hero flight lands on carries its tag in this attribute; the flight gives it the
- * transition name while the flight runs.
- */
-export const HERO_TARGET_ATTRIBUTE = "data-hero-target";
-
-/** The view-transition name of a hero tag (a name cannot start with a digit). */
-export function heroName(tag: string): string {
-  return "hero-" + tag;
 }

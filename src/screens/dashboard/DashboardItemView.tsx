@@ -25,10 +25,11 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
   }
 }
 
-// The strip draws its cards as dashboard items, and a strip is one of them: the two recurse.
 /**
  * A full-width strip scrolling sideways through its cards: `rows × scale ÷ columns` of its width
- * high, one row of cards from left to right in the order of its entries.
+ * high, one row of cards from left to right in the order of its entries. It lives beside
+ * `DashboardItemView` because each draws the other: its cards are dashboard items, and a strip
+ * is one of them.
  */
 export function CarouselStrip({ group }: { group: CarouselGroupItem }) {
   const { screens } = useAppConfig();
