@@ -273,6 +273,66 @@ describe("the store page", () => {
     expect(opener.calls).toEqual(calls);
   });
 
+  /** An error whose description itself throws, as a foreign object thrown from a bridge may. */
+  const indescribable = {
+    toString() {
+      throw new Error("no words");
+    },
+  };
+
+  it.each<[string, UrlOpener, string[]]>([
+    [
+      "a refused store app",
+      {
+        canOpen: async () => true,
+        open: async (url) => {
+          if (url === MARKET) throw new Error("Could not launch " + url);
+        },
+      },
+      [`Could not open the store page ${MARKET}: Error: Could not launch ${MARKET}`],
+    ],
+    [
+      "a failed question",
+      {
+        canOpen: () => Promise.reject(new Error("no launcher")),
+        open: async () => {},
+      },
+      [`Could not open the store page ${MARKET}: Error: no launcher`],
+    ],
+    [
+      "failures that cannot be described",
+      {
+        canOpen: () => Promise.reject(indescribable),
+        open: () => Promise.reject(indescribable),
+      },
+      [
+        `Could not open the store page ${MARKET}: an error that cannot be described`,
+        `Could not open the store page ${WEB}: an error that cannot be described`,
+      ],
+    ],
+  ])("RATE on android after %s logs it and still tries the web page", async (_, fake, logged) => {
+    const log = captureDebugPrint();
+    try {
+      const opened: string[] = [];
+      const opener: UrlOpener = {
+        canOpen: (url) => fake.canOpen(url),
+        open: (url) => {
+          opened.push(url);
+          return fake.open(url);
+        },
+      };
+      const device = duePhone({ platform: "android", opener });
+      const prompt = await device.launch();
+      await prompt.maybeShow();
+      await expect(prompt.answer("RATE")).resolves.toBeUndefined();
+      expect(opened.at(-1)).toBe(WEB);
+      expect(log.lines.filter((line) => line.startsWith("Could not open"))).toEqual(logged);
+      expect(device.values.get("rateApp_doNotOpenAgain")).toBe("true");
+    } finally {
+      log.restore();
+    }
+  });
+
   it("a failed store launch is only logged", async () => {
     const log = captureDebugPrint();
     try {

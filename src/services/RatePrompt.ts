@@ -51,6 +51,18 @@ export function storePageUrls(platform: PlatformKind, storeId: string): readonly
   return platform === "android" ? ["market://details?id=" + storeId, web] : [web];
 }
 
+/**
+ * The error in words, never throwing: the store launch is answered by native code, whose failure
+ * may be any object, and describing it must not turn an ignored failure into an uncaught one.
+ */
+function describeError(error: unknown): string {
+  try {
+    return String(error);
+  } catch {
+    return "an error that cannot be described";
+  }
+}
+
 /** One rule of when the prompt may appear, with the value it keeps in the preferences. */
 interface RateCondition {
   read(preferences: Preferences, now: number): Promise<void>;
@@ -316,7 +328,10 @@ export class RatePrompt {
     }
   }
 
-  /** "RATE": never ask again, then open the store page; whether it opened is not reported. */
+  /**
+   * "RATE": never ask again, then open the store page. Whether it opened is not reported: a
+   * refused or failed launch is logged and the next page tried, and the answer never fails.
+   */
   async rate(): Promise<void> {
     const written = this.close("ratePressed");
     if (!written) return;
@@ -363,7 +378,7 @@ export class RatePrompt {
         await urlOpener.open(url);
         return;
       } catch (error) {
-        debugPrint(`Could not open the store page ${url}: ${String(error)}`);
+        debugPrint(`Could not open the store page ${url}: ${describeError(error)}`);
       }
     }
   }

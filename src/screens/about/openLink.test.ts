@@ -31,6 +31,20 @@ describe("openLink", () => {
     expect(opener.open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    "javascript:document.title='taken'",
+    "JavaScript:alert(localStorage.length)",
+    "data:text/html,<script>opener.location='https://example.com'</script>",
+    "file:///data/data/com.example.walls/shared_prefs",
+    "mailto:support@brivane.dev?bcc=everyone@example.com",
+    "brivane.dev/hub/",
+  ])("refuses %s as a failed launch, before the platform is asked", async (url) => {
+    const opener = fakeOpener(true);
+    await expect(openLink(url, opener)).rejects.toThrow(new Error("Could not launch " + url));
+    expect(opener.canOpen).not.toHaveBeenCalled();
+    expect(opener.open).not.toHaveBeenCalled();
+  });
+
   it("passes a failure of the open request on", async () => {
     const failure = new Error("no handler");
     const opener = fakeOpener(true, async () => {
