@@ -4,7 +4,7 @@ import { RemoteServiceClient } from "./RemoteServiceClient";
 import { FakeClock } from "../core/Clock";
 import { captureDebugPrint } from "../core/debugPrint";
 import { AdConsentProvider } from "./AdConsentProvider";
-import { FakeAdvertisingClient, flush } from "./adFakes";
+import { FakeAdvertisingClient, flush } from "../testing/adFakes";
 import {
   AdManager,
   registerPlacements,
@@ -150,7 +150,11 @@ describe("AdManager.initialise", () => {
 
   const config = buildAppConfig();
 
-  function deps(platform: "web" | "android", apiLevel: () => Promise<number | undefined>) {
+  function deps(
+    platform: "web" | "android",
+    apiLevel: () => Promise<number | undefined>,
+    answer = "{}",
+  ) {
     const pinged: string[] = [];
     return {
       pinged,
@@ -167,7 +171,7 @@ describe("AdManager.initialise", () => {
         http: {
           get: async (url: string) => {
             pinged.push(url);
-            return { status: 200, contentType: undefined, body: new TextEncoder().encode("{}") };
+            return { status: 200, contentType: undefined, body: new TextEncoder().encode(answer) };
           },
         },
         lifecycle: { observe: () => () => {} },
@@ -194,6 +198,20 @@ describe("AdManager.initialise", () => {
       );
     },
   );
+
+  it.each([
+    // Nothing would ever listen to the delays of an app without a splash, nor close them.
+    ["without a splash", undefined, { closed: true, buffered: 0 }],
+    ["with a splash", config.splash, { closed: false, buffered: 1 }],
+  ])("%s keeps the splash delays for the splash only", async (_, splash, expected) => {
+    const answer = '{"splashDelayMin":4000,"splashDelayMax":4000}';
+    const { deps: d } = deps("web", async () => undefined, answer);
+    await AdManager.initialise({ ...config, splash }, d);
+    const client = RemoteServiceClient.instance();
+    await client.firstPing;
+    const { isClosed: closed, buffered } = client.splashDelays;
+    expect({ closed, buffered }).toEqual(expected);
+  });
 
   it("fails when an Android device's API level cannot be read, after the remote client has started", async () => {
     const { deps: d, pinged } = deps("android", async () => {

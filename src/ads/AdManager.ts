@@ -123,12 +123,15 @@ export const AdManager = {
   async initialise(config: AppConfig, deps: AdManagerDeps): Promise<void> {
     const remote = () => RemoteServiceClient.instance();
     const pacer = new InterstitialPacer(deps.clock, remote);
-    new RemoteServiceClient(pacer, config.remoteService, {
+    const client = new RemoteServiceClient(pacer, config.remoteService, {
       http: deps.http,
       lifecycle: deps.lifecycle,
       clock: deps.clock,
       random: deps.random,
     });
+    // Only a splash listens to the remote splash delays and closes them; without one they would
+    // pile up for the whole run.
+    if (!config.splash) client.closeSplashDelays();
     if (deps.deviceInfo.platform() === "android") {
       const level = await deps.deviceInfo.androidApiLevel();
       if (level === undefined) throw new Error("The device's API level could not be read");

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugPrint } from "../core/debugPrint";
 import type { Random } from "../core/Random";
-import { adScreen, FakeAdvertisingClient } from "./adFakes";
+import { adScreen, FakeAdvertisingClient } from "../testing/adFakes";
 import { BannerManager } from "./BannerManager";
 import { BannerPlacement } from "./placements";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeClock } from "../core/Clock";
 import type { ScreenConfig } from "../config/AppConfig";
-import { adScreen, FakeAdvertisingClient, type FakeInterstitial } from "./adFakes";
+import { adScreen, FakeAdvertisingClient, type FakeInterstitial } from "../testing/adFakes";
 import { BannerManager } from "./BannerManager";
 import { InterstitialPacer } from "./InterstitialPacer";
 import { NavigationGate, type NavigationGateMember } from "./NavigationGate";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Random } from "../core/Random";
-import { adScreen, FakeAdvertisingClient } from "./adFakes";
+import { adScreen, FakeAdvertisingClient } from "../testing/adFakes";
 import { NativeAdManager, nativeAdOptions } from "./NativeAdManager";
 import { NativePlacement } from "./placements";
 

@@ -1,12 +1,17 @@
 import { createHmac } from "node:crypto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../core/Clock";
 import { captureDebugPrint } from "../core/debugPrint";
 import type { Random } from "../core/Random";
 import type { RemoteServiceConfig } from "../config/AppConfig";
 import type { HttpGet, HttpResponse } from "../platform/http";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { PING_INTERVAL_MS, RemoteServiceClient, type PacerSettings } from "./RemoteServiceClient";
+import {
+  PING_INTERVAL_MS,
+  REQUEST_TIME_LIMIT_MS,
+  RemoteServiceClient,
+  type PacerSettings,
+} from "./RemoteServiceClient";
 
 const config: RemoteServiceConfig = {
   // Only the authority counts: the path and query of the endpoint are not used.
@@ -19,7 +24,8 @@ const START = 1_700_000_000_000;
 
 type Answer =
   | { kind: "body"; body: Uint8Array; contentType?: string; status?: number }
-  | { kind: "reject"; error: unknown };
+  | { kind: "reject"; error: unknown }
+  | { kind: "hang"; release?: (answer: Answer) => void };
 
 const json = (value: unknown, contentType = "application/json; charset=utf-8"): Answer => ({
   kind: "body",
@@ -32,10 +38,13 @@ const raw = (bytes: number[] | Uint8Array, contentType?: string): Answer => ({
   contentType,
 });
 const noNetwork: Answer = { kind: "reject", error: new TypeError("Failed to fetch") };
+/** A request that never answers unless the test calls `release`. */
+const hang = (): Extract<Answer, { kind: "hang" }> => ({ kind: "hang" });
 
 /** Records each URL asked for and answers from a queue, then with `fallback`. */
 class FakeHttp implements HttpGet {
   readonly urls: string[] = [];
+  readonly signals: (AbortSignal | undefined)[] = [];
   readonly queue: Answer[] = [];
   fallback: Answer = json({});
 
@@ -44,10 +53,16 @@ class FakeHttp implements HttpGet {
     return this;
   }
 
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, signal?: AbortSignal): Promise<HttpResponse> {
     this.urls.push(url);
-    const answer = this.queue.shift() ?? this.fallback;
+    this.signals.push(signal);
+    let answer = this.queue.shift() ?? this.fallback;
+    if (answer.kind === "hang") {
+      const hung = answer;
+      answer = await new Promise<Answer>((release) => (hung.release = release));
+    }
     if (answer.kind === "reject") throw answer.error;
+    if (answer.kind === "hang") throw new Error("a released request answers with a body");
     return { status: answer.status ?? 200, contentType: answer.contentType, body: answer.body };
   }
 }
@@ -88,6 +103,7 @@ beforeEach(() => {
 afterEach(() => {
   log.restore();
   RemoteServiceClient.resetForTests();
+  vi.unstubAllGlobals();
 });
 
 interface Setup {
@@ -97,8 +113,8 @@ interface Setup {
   random?: FixedRandom;
 }
 
-/** A client whose first ping has been answered. */
-async function created(setup: Setup = {}) {
+/** A client whose first ping has been sent, answered or not. */
+function started(setup: Setup = {}) {
   const http = setup.http ?? new FakeHttp();
   const lifecycle = new FakeLifecycle();
   const clock = new FakeClock(START);
@@ -111,8 +127,14 @@ async function created(setup: Setup = {}) {
     random,
     eventHttp: setup.eventHttp,
   });
-  await client.firstPing;
   return { client, http, lifecycle, clock, random, pacer };
+}
+
+/** A client whose first ping has been answered. */
+async function created(setup: Setup = {}) {
+  const client = started(setup);
+  await client.client.firstPing;
+  return client;
 }
 
 /** The splash delays delivered to a subscriber that subscribes now. */
@@ -390,6 +412,201 @@ describe("a failing ping", () => {
   });
 });
 
+describe("a request that never answers", () => {
+  const failed = () => log.lines.filter((line) => line.startsWith("Ping failed: "));
+
+  it.each([
+    { name: "alone", meanwhile: undefined, armed: 1 },
+    // A later ping ends first and arms the rhythm; the failing one replaces that timer.
+    { name: "overlapped by a resume ping", meanwhile: "resumed", armed: 1 },
+    { name: "while the app goes to the background", meanwhile: "paused", armed: 0 },
+  ] as const)(
+    "fails 10 s after it left, like a network failure, $name",
+    async ({ meanwhile, armed }) => {
+      const http = new FakeHttp().answer(hang());
+      const { clock, lifecycle } = started({ http });
+      clock.advance(1000);
+      if (meanwhile) lifecycle.emit(meanwhile);
+      await settle();
+      clock.advance(REQUEST_TIME_LIMIT_MS - 1001);
+      await settle();
+      expect(failed()).toEqual([]);
+      expect(http.signals[0]?.aborted).toBe(false);
+
+      clock.advance(1);
+      await settle();
+      expect(failed()).toEqual([`Ping failed: TypeError: No answer within 10000 ms`]);
+      expect(http.signals[0]?.aborted).toBe(true); // the request itself is given up
+      expect(clock.pending).toBe(armed);
+
+      const sent = http.urls.length;
+      clock.advance(PING_INTERVAL_MS);
+      await settle();
+      expect(http.urls).toHaveLength(sent + armed);
+    },
+  );
+
+  it("ignores an answer that comes after the time limit", async () => {
+    const hung = hang();
+    const { client, clock } = started({ http: new FakeHttp().answer(hung) });
+    clock.advance(REQUEST_TIME_LIMIT_MS);
+    await client.firstPing;
+    hung.release?.(json({ isEnabled: false }));
+    await settle();
+    expect(client.adsEnabled).toBe(true);
+    expect(log.lines).not.toContain('{"isEnabled":false}');
+  });
+
+  it("gives up an impression report after 10 s, and the rhythm of pings goes on", async () => {
+    const eventHttp = new FakeHttp().answer(hang());
+    const { client, clock, http } = await created({ eventHttp });
+    const report = client.reportImpression();
+    await vi.waitFor(() => expect(eventHttp.urls).toHaveLength(1)); // signed and sent
+    clock.advance(REQUEST_TIME_LIMIT_MS);
+    await expect(report).resolves.toBeUndefined();
+    expect(log.lines).toContain("Report failed: TypeError: No answer within 10000 ms");
+    expect(eventHttp.signals[0]?.aborted).toBe(true);
+    clock.advance(PING_INTERVAL_MS);
+    await settle();
+    expect(http.urls).toHaveLength(2);
+  });
+});
+
+describe("answers and errors that resist being shown", () => {
+  const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+
+  it.each([
+    ["a deeply nested extra key", `{"isEnabled":false,"extra":${nested(100_000)}}`, undefined],
+    [
+      "a deeply nested wrong value",
+      `{"isEnabled":false,"interstitialDelay":${nested(100_000)}}`,
+      /"interstitialDelay" must be an integer/,
+    ],
+  ])("applies an answer with %s all the same", async (_, body, error) => {
+    const { client, clock } = await created({ http: new FakeHttp().answer(json(body)) });
+    expect(client.adsEnabled).toBe(false);
+    expect(log.lines).toHaveLength(error ? 3 : 2); // the URL, the answer's line, the failure
+    const failure = log.lines.find((line) => line.startsWith("Ping failed: "));
+    if (error) expect(failure).toMatch(error);
+    else expect(failure).toBeUndefined();
+    expect(clock.pending).toBe(1);
+  });
+
+  const hostile: [string, () => unknown][] = [
+    [
+      "a toString that throws",
+      () => ({
+        toString() {
+          throw new Error("no");
+        },
+      }),
+    ],
+    ["an object without a prototype", () => Object.create(null)],
+    [
+      "an Error whose message throws",
+      () =>
+        Object.defineProperty(new Error(), "message", {
+          get() {
+            throw new Error("no");
+          },
+        }),
+    ],
+    [
+      "a proxy that throws on every question",
+      () =>
+        new Proxy(
+          {},
+          {
+            get() {
+              throw new Error("no");
+            },
+            getPrototypeOf() {
+              throw new Error("no");
+            },
+          },
+        ),
+    ],
+  ];
+
+  it.each(hostile)(
+    "catches an error with %s: logged, timer armed, nothing rejects",
+    async (_, error) => {
+      const { client, clock, http } = await created();
+      http.answer({ kind: "reject", error: error() });
+      await expect(client.ping()).resolves.toBeUndefined();
+      expect(log.lines.at(-1)).toMatch(/^Ping failed: /);
+      expect(clock.pending).toBe(1);
+    },
+  );
+
+  it.each(hostile)("catches a failed report with %s", async (_, error) => {
+    const eventHttp = new FakeHttp().answer({ kind: "reject", error: error() });
+    const { client } = await created({ eventHttp });
+    await expect(client.reportImpression()).resolves.toBeUndefined();
+    expect(log.lines.at(-1)).toMatch(/^Report failed: /);
+  });
+});
+
+describe("remote values out of range", () => {
+  const splash = (min: number, max: number) => ({ splashDelayMin: min, splashDelayMax: max });
+  const cases: {
+    name: string;
+    answer: Record<string, unknown>;
+    /** The ranges drawn from, then the delays delivered. */
+    ranges: [number, number][];
+    delays: number[];
+    minIntervalMs?: number;
+    error?: RegExp;
+  }[] = [
+    // 23 days on the splash, and a value past the timer's 32 bits that would end it at once.
+    { name: "2 000 000 000 ms", answer: splash(2e9, 2e9), ranges: [[0, 0]], delays: [10_000] },
+    { name: "2^32 ms", answer: splash(2 ** 32, 2 ** 32), ranges: [[0, 0]], delays: [10_000] },
+    { name: "negative bounds", answer: splash(-500, -100), ranges: [[0, 0]], delays: [0] },
+    {
+      name: "bounds across the range",
+      answer: splash(-500, 20_000),
+      ranges: [[0, 10_000]],
+      delays: [10_000],
+    },
+    {
+      name: "a negative interstitialDelay",
+      answer: { interstitialDelay: -5 },
+      ranges: [],
+      delays: [],
+      minIntervalMs: 0,
+    },
+    {
+      name: "an interstitialDelay beyond the safe integers",
+      answer: { interstitialDelay: 2 ** 53, ...splash(1, 1) },
+      ranges: [],
+      delays: [],
+      error: /"interstitialDelay" must be an integer, got 9007199254740992/,
+    },
+    {
+      name: "a splash bound beyond the safe integers",
+      answer: splash(1e300, 1e300),
+      ranges: [],
+      delays: [],
+      error: /"splashDelayMin" must be an integer, got 1e\+300/,
+    },
+  ];
+
+  it.each(cases)("with $name", async (c) => {
+    // Draws the top of each range, so that a delay shows the range's ceiling.
+    const random = new FixedRandom(Number.MAX_SAFE_INTEGER);
+    const { client, pacer } = await created({
+      random,
+      http: new FakeHttp().answer(json(c.answer)),
+    });
+    const failure = log.lines.find((line) => line.startsWith("Ping failed: "));
+    if (c.error) expect(failure).toMatch(c.error);
+    else expect(failure).toBeUndefined();
+    expect(pacer?.minIntervalMs).toBe(c.minIntervalMs ?? 600_000);
+    expect(random.ranges).toEqual(c.ranges);
+    expect(await delivered(client)).toEqual(c.delays);
+  });
+});
+
 describe("the answer", () => {
   it('keeps "isEnabled": false until an answer with true arrives; absent or null changes nothing', async () => {
     const http = new FakeHttp().answer(
@@ -489,6 +706,26 @@ describe("decoding the body by its charset", () => {
     ["ASCII with a high byte", "application/json; charset=us-ascii", [0xe9], null],
     ["ascii with a high byte", "application/json; charset=ascii", [0x80], null],
     ["an unknown charset", "application/json; charset=x-made-up", [0x41], null],
+    ["utf8", "application/json; charset=utf8", [0xc3, 0xa9], "é"],
+    ["UTF8", "application/json; charset=UTF8", [0xc3, 0xa9], "é"],
+    [
+      "a ';' in an earlier quoted value",
+      'application/json; note="a;charset=us-ascii"; charset=utf-8',
+      [0xc3, 0xa9],
+      "é",
+    ],
+    [
+      "an escaped quote in an earlier quoted value",
+      'application/json; note="say \\"x\\"; charset=us-ascii"; charset=utf-8',
+      [0xc3, 0xa9],
+      "é",
+    ],
+    [
+      "a backslash escape in a quoted charset",
+      'application/json; charset="utf\\-8"',
+      [0xc3, 0xa9],
+      "é",
+    ],
   ];
 
   it.each(cases)("%s", async (_, contentType, inner, text) => {
@@ -541,6 +778,32 @@ describe("reportImpression", () => {
     for (const line of [...log.lines, ...http.urls, ...eventHttp.urls]) {
       expect(line).not.toContain(config.appKey);
     }
+  });
+
+  it("signs on a page that has no Web Crypto subtle (plain http)", async () => {
+    vi.stubGlobal("crypto", { getRandomValues: (bytes: Uint8Array) => bytes });
+    const eventHttp = new FakeHttp();
+    const { client } = await created({ eventHttp });
+    await client.reportImpression();
+    expect(eventHttp.urls).toHaveLength(1);
+    const t = String(START);
+    expect(new URL(eventHttp.urls[0]).searchParams.get("_s")).toBe(
+      expectedSignature(`${config.appId}:${t}:admob:i`),
+    );
+  });
+
+  it("logs a report it cannot sign, and sends nothing", async () => {
+    vi.spyOn(crypto.subtle, "importKey").mockRejectedValue(
+      new DOMException("HMAC-SHA1 is not supported", "NotSupportedError"),
+    );
+    const eventHttp = new FakeHttp();
+    const { client } = await created({ eventHttp });
+    await client.reportImpression();
+    expect(eventHttp.urls).toEqual([]);
+    expect(log.lines.at(-1)).toBe(
+      "Report not sent, the impression could not be signed: " +
+        "NotSupportedError: HMAC-SHA1 is not supported",
+    );
   });
 
   it("uses the ping client when no event client is given", async () => {

@@ -3,7 +3,7 @@ import { debugPrint } from "../core/debugPrint";
 import type { Random } from "../core/Random";
 import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
 import type { RemoteServiceConfig } from "../config/AppConfig";
-import type { HttpGet } from "../platform/http";
+import { mediaTypeParameter, withTimeLimit, type HttpGet } from "../platform/http";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { signMessage } from "./signMessage";
 
@@ -24,6 +24,12 @@ export interface RemoteServiceDeps {
 
 /** 30 minutes between a ping's end and the next ping. */
 export const PING_INTERVAL_MS = 1_800_000;
+
+/** A ping or event request not answered within 10 s fails like a network failure. */
+export const REQUEST_TIME_LIMIT_MS = 10_000;
+
+/** A remote splash delay is held to 0…10 s, the ceiling the configuration's own delays have. */
+export const MAX_REMOTE_SPLASH_DELAY_MS = 10_000;
 
 /**
  * The client of the maker's ad-settings service: an unsigned ping that returns the
@@ -80,8 +86,13 @@ export class RemoteServiceClient {
     readonly config: RemoteServiceConfig,
     deps: RemoteServiceDeps,
   ) {
-    this.http = deps.http;
-    this.requestClient = deps.eventHttp ?? deps.http;
+    // A request that never answers would hold back the next ping for good.
+    this.http = withTimeLimit(deps.http, deps.clock, REQUEST_TIME_LIMIT_MS);
+    this.requestClient = withTimeLimit(
+      deps.eventHttp ?? deps.http,
+      deps.clock,
+      REQUEST_TIME_LIMIT_MS,
+    );
     this.lifecycle = deps.lifecycle;
     this.clock = deps.clock;
     this.random = deps.random;
@@ -107,7 +118,7 @@ export class RemoteServiceClient {
       debugPrint("Ping url -> " + url);
       const response = await this.http.get(url);
       const value: unknown = JSON.parse(decodeBody(response.body, response.contentType));
-      debugPrint(JSON.stringify(value));
+      debugPrint(show(value));
       this.apply(value);
     } catch (error) {
       debugPrint("Ping failed: " + describe(error));
@@ -126,7 +137,13 @@ export class RemoteServiceClient {
     try {
       const t = String(this.clock.now());
       const message = `${this.config.appId}:${t}:admob:i`;
-      const s = await signMessage(this.config.appKey, message);
+      let s: string;
+      try {
+        s = await signMessage(this.config.appKey, message);
+      } catch (error) {
+        debugPrint("Report not sent, the impression could not be signed: " + describe(error));
+        return;
+      }
       const url = this.url(this.eventPath, [
         ["_v", "3"],
         ["a", this.config.appId],
@@ -171,12 +188,12 @@ export class RemoteServiceClient {
   }
 
   /**
-   * Applies a ping answer in the order of the Part. A wrong value throws: what was applied
+   * Applies a ping answer key by key, in a fixed order. A wrong value throws: what was applied
    * before it stays, the rest of the answer is skipped. Absent or null keys change nothing.
    */
   private apply(value: unknown): void {
     if (typeof value !== "object" || value === null || Array.isArray(value)) {
-      throw new TypeError("The answer is not a JSON object: " + JSON.stringify(value));
+      throw new TypeError("The answer is not a JSON object: " + show(value));
     }
     const answer = value as Record<string, unknown>;
 
@@ -188,7 +205,7 @@ export class RemoteServiceClient {
 
     const delay = answer["interstitialDelay"];
     if (isPresent(delay) && this.pacer) {
-      this.pacer.minIntervalMs = integer("interstitialDelay", delay);
+      this.pacer.minIntervalMs = Math.max(0, integer("interstitialDelay", delay));
     }
 
     const minValue = answer["splashDelayMin"];
@@ -199,7 +216,10 @@ export class RemoteServiceClient {
       if (max < min) {
         throw new RangeError(`"splashDelayMax" (${max}) is below "splashDelayMin" (${min})`);
       }
-      this.splashDelays.add(min + this.random.intInRange(0, max - min));
+      // The bounds are held to the range first, so the draw stays uniform within it.
+      const low = clamp(min, 0, MAX_REMOTE_SPLASH_DELAY_MS);
+      const high = clamp(max, 0, MAX_REMOTE_SPLASH_DELAY_MS);
+      this.splashDelays.add(low + this.random.intInRange(0, high - low));
     }
   }
 }
@@ -223,7 +243,7 @@ export function decodeBody(body: Uint8Array, contentType: string | undefined): s
 }
 
 // The IANA names and aliases of the three character sets.
-const UTF8_NAMES = new Set(["utf-8", "csutf8"]);
+const UTF8_NAMES = new Set(["utf-8", "utf8", "csutf8"]);
 const ASCII_NAMES = new Set([
   "us-ascii",
   "ascii",
@@ -252,17 +272,7 @@ const LATIN1_NAMES = new Set([
 /** The charset parameter of a Content-Type value, lower-cased, or undefined when none. */
 function charsetOf(contentType: string | undefined): string | undefined {
   if (contentType === undefined) return undefined;
-  for (const parameter of contentType.split(";").slice(1)) {
-    const separator = parameter.indexOf("=");
-    if (separator < 0) continue;
-    if (parameter.slice(0, separator).trim().toLowerCase() !== "charset") continue;
-    let value = parameter.slice(separator + 1).trim();
-    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) {
-      value = value.slice(1, -1);
-    }
-    return value.toLowerCase();
-  }
-  return undefined;
+  return mediaTypeParameter(contentType, "charset")?.toLowerCase();
 }
 
 /** Each byte is the character of the same code (ISO 8859-1, not windows-1252). */
@@ -279,17 +289,36 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
+/** A number beyond the safe integers has lost its exact value: it counts as the wrong type. */
 function integer(key: string, value: unknown): number {
-  if (typeof value !== "number" || !Number.isInteger(value)) {
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) {
     throw wrongType(key, "an integer", value);
   }
   return value;
 }
 
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" must be ${expected}, got ${JSON.stringify(value)}`);
+function clamp(value: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, value));
 }
 
+function wrongType(key: string, expected: string, value: unknown): TypeError {
+  return new TypeError(`"${key}" must be ${expected}, got ${show(value)}`);
+}
+
+/** A JSON value as text for the log; one too deeply nested to write out is named, not thrown. */
+function show(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch (error) {
+    return `(a value that cannot be shown: ${describe(error)})`;
+  }
+}
+
+/** An error as text for the log; one that resists (a throwing `toString`) is named, not thrown. */
 function describe(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  try {
+    return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  } catch {
+    return "(an error that cannot be described)";
+  }
 }

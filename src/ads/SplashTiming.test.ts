@@ -66,7 +66,8 @@ describe("SplashTiming", () => {
     await delivered();
     clock.advance(10_000);
     expect(endedAt).toEqual([3000]);
-    splashDelays.add(100); // after the end: no effect
+    splashDelays.add(100); // after the end: no effect, and not kept either
+    expect(splashDelays.buffered).toBe(0);
     await delivered();
     clock.advance(10_000);
     expect(endedAt).toEqual([3000]);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AdConsentProvider } from "./AdConsentProvider";
-import { FakeAdvertisingClient, flush } from "./adFakes";
+import { FakeAdvertisingClient, flush } from "../testing/adFakes";
 import { BannerPlacement, InterstitialPlacement, NativePlacement } from "./placements";
 
 const noReports = () => ({ reportImpression: () => {} });

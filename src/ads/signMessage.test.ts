@@ -1,5 +1,5 @@
 import { createHmac } from "node:crypto";
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { hmacSha1, signMessage, urlSafeBase64 } from "./signMessage";
 
 const bytes = (length: number, value: number) => new Uint8Array(length).fill(value);
@@ -44,15 +44,58 @@ const expectedSignature = (key: string, message: string) =>
     .digest("base64url")
     .toLowerCase();
 
-describe("hmacSha1", () => {
+afterEach(() => vi.unstubAllGlobals());
+
+/**
+ * The two ways of signing: Web Crypto where the page is a secure context, our own HMAC where
+ * `crypto.subtle` is missing (a page served over plain http). Each sets itself up and answers
+ * a check that the path it names was the one taken.
+ */
+const paths: [string, () => () => void][] = [
+  [
+    "Web Crypto",
+    () => {
+      const sign = vi.spyOn(crypto.subtle, "sign");
+      return () => expect(sign).toHaveBeenCalled();
+    },
+  ],
+  [
+    "a page without crypto.subtle",
+    () => {
+      vi.stubGlobal("crypto", { getRandomValues: (bytes: Uint8Array) => bytes });
+      return () => expect(globalThis.crypto.subtle).toBeUndefined();
+    },
+  ],
+  [
+    "a page without crypto",
+    () => {
+      vi.stubGlobal("crypto", undefined);
+      return () => expect(globalThis.crypto).toBeUndefined();
+    },
+  ],
+];
+
+describe.each(paths)("hmacSha1 through %s", (_, setUp) => {
   it.each(rfc2202)("gives the digest of RFC 2202 test case %i", async (_, key, data, digest) => {
+    const check = setUp();
     expect(hex(await hmacSha1(key, data))).toBe(digest);
+    check();
   });
 
   it("takes a view into a larger buffer as just its bytes", async () => {
+    const check = setUp();
     const backing = new Uint8Array(40).fill(0x0b);
     const key = backing.subarray(10, 30);
     expect(hex(await hmacSha1(key, ascii("Hi There")))).toBe(rfc2202[0][3]);
+    check();
+  });
+
+  it("signs a UTF-8 key and message like Node's HMAC does", async () => {
+    const check = setUp();
+    expect(await signMessage("clé", "événement: ß, 東京")).toBe(
+      expectedSignature("clé", "événement: ß, 東京"),
+    );
+    check();
   });
 });
 

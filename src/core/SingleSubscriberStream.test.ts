@@ -38,6 +38,20 @@ describe("SingleSubscriberStream", () => {
     expect(seen).toEqual([]);
   });
 
+  it.each([
+    [
+      "the subscription is cancelled",
+      (s: SingleSubscriberStream<number>) => s.listen(() => {}).cancel(),
+    ],
+    ["the stream is closed", (s: SingleSubscriberStream<number>) => s.close()],
+  ])("keeps nothing once %s", (_, end) => {
+    const stream = new SingleSubscriberStream<number>();
+    stream.add(1);
+    end(stream);
+    for (let i = 0; i < 1000; i++) stream.add(i);
+    expect(stream.buffered).toBe(0);
+  });
+
   it("stops at once when the listener cancels from inside its callback", async () => {
     const stream = new SingleSubscriberStream<number>();
     const seen: number[] = [];

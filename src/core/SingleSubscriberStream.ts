@@ -7,8 +7,8 @@ export interface StreamSubscription {
  * A stream with at most one listener, ever, and asynchronous delivery. Values added before
  * the listener arrives are buffered and delivered to it, in order, once it listens. Each value
  * is delivered in a later microtask, never inside `add` or `listen`. After the subscription is
- * cancelled or the stream is closed nothing more is delivered, buffered values included; a
- * value added after `close()` is ignored.
+ * cancelled or the stream is closed nothing more is delivered, buffered values included, and a
+ * value added then is dropped at once: nothing is kept for a listener that can no longer come.
  */
 export class SingleSubscriberStream<T> {
   private buffer: T[] = [];
@@ -26,8 +26,13 @@ export class SingleSubscriberStream<T> {
     return this.listened;
   }
 
+  /** Values kept for the listener, not yet delivered. */
+  get buffered(): number {
+    return this.buffer.length;
+  }
+
   add(value: T): void {
-    if (this.closed) return;
+    if (this.closed || (this.listened && !this.listener)) return;
     this.buffer.push(value);
     this.schedule();
   }

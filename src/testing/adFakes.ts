@@ -10,7 +10,7 @@ import type {
   InterstitialAd,
   NativeAdController,
   NativeLoadState,
-} from "./AdvertisingClient";
+} from "../ads/AdvertisingClient";
 
 /** Lets every settled promise run its callbacks. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
