@@ -8,7 +8,7 @@ export function ConfigFaultsPage({ faults }: { faults: readonly ConfigFault[] })
       <ul>
         {faults.map((fault, i) => (
           <li key={i}>
-            <code>{fault.field}</code>: {fault.rule}
+            <code>{fault.field}</code>: {fault.rule} (<code>{fault.value}</code>)
           </li>
         ))}
       </ul>
