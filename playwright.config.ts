@@ -17,6 +17,13 @@ function chromiumPath(): string {
   throw new Error("No Chromium found: install it or set CHROMIUM_PATH");
 }
 
+/**
+ * The crash-report key of every build the journeys run against: a valid key for a host that
+ * exists nowhere, which the journeys route to record what would be sent.
+ */
+export const TEST_CRASH_REPORT_DSN =
+  "https://0123456789abcdef0123456789abcdef@crash-reports.test/1";
+
 /** The builds the journeys run against, each served on its own port. */
 export const builds = {
   app: { port: 4173, config: undefined, dev: false },
@@ -24,12 +31,13 @@ export const builds = {
   preview: { port: 4174, config: undefined, dev: false, mode: "preview" },
   noSplash: { port: 4175, config: "noSplash", dev: false },
   launchNotice: { port: 4176, config: "launchNotice", dev: false },
-  brokenStart: { port: 4177, config: "brokenStart", dev: false },
+  /** A valid configuration whose start screen throws while it is drawn. */
+  screenFault: { port: 4177, config: "screenFault", dev: false },
   /** Menus of three and four items with search, the drawer, no leading control. */
   screens: { port: 4179, config: "screens", dev: false },
   /** A gallery without pictures. */
   emptyGallery: { port: 4180, config: "emptyGallery", dev: false },
-  /** A development start of a configuration that breaks its rules. */
+  /** A development start of a configuration that breaks its rules (a build of it stops). */
   brokenStartDev: { port: 4178, config: "brokenStart", dev: true },
 } as const;
 
@@ -44,7 +52,7 @@ function serve(build: Build): string {
     : mode === "preview"
       ? "dist-preview"
       : "dist";
-  return `npx vite build --mode ${mode} --logLevel warn --bypass-lock && npx vite preview --outDir ${outDir} ${host}`;
+  return `npx vite build --mode ${mode} --logLevel warn --bypass-lock && npx vite preview --mode ${mode} --outDir ${outDir} ${host}`;
 }
 
 export default defineConfig({
@@ -74,7 +82,10 @@ export default defineConfig({
   webServer: Object.values(builds).map((build: Build) => ({
     command: serve(build),
     url: `http://127.0.0.1:${build.port}/`,
-    env: (build.config ? { APP_CONFIG: build.config } : {}) as Record<string, string>,
+    env: {
+      VITE_SENTRY_DSN: TEST_CRASH_REPORT_DSN,
+      ...(build.config ? { APP_CONFIG: build.config } : {}),
+    } as Record<string, string>,
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: "ignore" as const,

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from "vite";
 import { readdirSync, statSync } from "node:fs";
-import { join, relative, resolve, sep } from "node:path";
+import { basename, join, relative, resolve, sep } from "node:path";
+// Named with ".js": Vite flags local imports without an extension in its config.
+import { appConfigPlugin } from "./scripts/appConfigPlugin.js";
+import { testConfigModule } from "./scripts/testConfigs.js";
 
 const root = import.meta.dirname;
 const assetsRoot = join(root, "public");
@@ -36,19 +39,54 @@ function shippedAssets(): Plugin {
   };
 }
 
+/**
+ * Test builds whose screens draw with one module of the app replaced by a test double, by test
+ * configuration: app module → its replacement, both relative to the project.
+ */
+const testModules: Record<string, Record<string, string>> = {
+  // The dashboard's titles throw while they are drawn: the error page and its report.
+  screenFault: {
+    "src/screens/dashboard/TitleItemView.tsx": "e2e/configs/throwingTitleItemView.tsx",
+  },
+};
+
+/** Resolves each replaced module of a test build to its replacement. */
+function replaceModules(replacements: Record<string, string>): Plugin {
+  const byFile = new Map(
+    Object.entries(replacements).map(([file, by]) => [resolve(root, file), resolve(root, by)]),
+  );
+  const names = new Set([...byFile.keys()].map((file) => basename(file).replace(/\.\w+$/, "")));
+  return {
+    name: "test-modules",
+    enforce: "pre",
+    async resolveId(source, importer, options) {
+      if (!names.has(basename(source).replace(/\.\w+$/, ""))) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return resolved && (byFile.get(resolved.id) ?? resolved);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   // Test builds swap in another configuration record; the shipped app always uses the generated one.
   const testConfig = process.env.APP_CONFIG;
   const configModule = testConfig
-    ? resolve(root, "e2e/configs", `${testConfig}.ts`)
+    ? testConfigModule(root, testConfig)
     : resolve(root, "src/generated/appConfig.ts");
   const preview = mode === "preview";
   const outDir = testConfig ? `dist-e2e/${testConfig}` : preview ? "dist-preview" : "dist";
+  const define = { __PREVIEW_MODE__: JSON.stringify(preview) };
   return {
     base: "./",
     resolve: { alias: { "#app-config": configModule } },
-    define: { __PREVIEW_MODE__: JSON.stringify(preview) },
-    plugins: [shippedAssets()],
+    define,
+    plugins: [
+      shippedAssets(),
+      appConfigPlugin({ configModule, preview, define, shippedAssets: listShippedAssets }),
+      testConfig && Object.hasOwn(testModules, testConfig)
+        ? replaceModules(testModules[testConfig])
+        : [],
+    ],
     build: {
       outDir,
       emptyOutDir: true,

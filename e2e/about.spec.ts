@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { findScreen } from "../src/config/AppConfig";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 const aboutEntry = findScreen(sample, "/about");
 if (aboutEntry?.kind !== "about") throw new Error("the sample has an about screen");

@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 const start = `[data-screen="${sample.startRoute}"]`;
 

@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { releaseName } from "../src/services/crashReporting";
-import { sample, urlOf } from "./support";
+import { TITLE_FAILURE } from "./configs/throwingTitleItemView";
+import { crashReportOrigin, expect, sample, test, urlOf } from "./support";
 
 interface SentEvent {
   exception?: { values?: { type?: string; value?: string; stacktrace?: { frames?: unknown[] } }[] };
@@ -9,10 +10,10 @@ interface SentEvent {
   tags?: Record<string, string>;
 }
 
-/** Records the crash reports the page sends to the placeholder service. */
+/** Records the crash reports the page sends to the service of the builds' test key. */
 async function recordReports(page: Page): Promise<SentEvent[]> {
   const events: SentEvent[] = [];
-  await page.route("https://errors.invalid/**", async (route) => {
+  await page.route(`${crashReportOrigin}/**`, async (route) => {
     const lines = (route.request().postData() ?? "").split("\n").filter(Boolean);
     // An envelope: a header line, then pairs of item header and item payload.
     for (let i = 1; i + 1 < lines.length; i += 2) {
@@ -64,14 +65,14 @@ test.describe("crash reporting", () => {
     page,
   }) => {
     const events = await recordReports(page);
-    await page.goto(urlOf("brokenStart"));
+    await page.goto(urlOf("screenFault"));
     await expect(page.getByText("Something went wrong.")).toBeVisible();
     await expect(page.getByRole("button", { name: "Restart" })).toBeVisible();
     await expect.poll(() => events.length).toBe(1);
     await page.evaluate(() => setTimeout(() => Promise.reject(new Error("marker")), 0));
     await expect.poll(() => messages(events)).toContain("marker");
     expect(events).toHaveLength(2);
-    expect(messages(events)[0]).toContain("No screen has the start route");
+    expect(messages(events)[0]).toContain(TITLE_FAILURE);
     expect(events[0].exception?.values?.[0]?.stacktrace?.frames?.length).toBeGreaterThan(0);
   });
 });

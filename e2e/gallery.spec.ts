@@ -1,7 +1,7 @@
-import { expect, test, type CDPSession, type Locator, type Page } from "@playwright/test";
+import type { CDPSession, Locator, Page } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
 

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { findScreen } from "../src/config/AppConfig";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 const service = new URL(sample.remoteService.endpoint);
 const dashboard = `[data-screen="${sample.startRoute}"]`;

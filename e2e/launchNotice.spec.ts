@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { preferenceKey, urlOf } from "./support";
+import { expect, preferenceKey, test, urlOf } from "./support";
 
 test("a configured launch notice opens once, on the first launch only", async ({ page }) => {
   await page.goto(urlOf("launchNotice"));

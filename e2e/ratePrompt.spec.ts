@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { preferenceKey, sample, urlOf } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, preferenceKey, sample, test, urlOf } from "./support";
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;

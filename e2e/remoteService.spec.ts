@@ -1,5 +1,5 @@
-import { expect, test, type Page } from "@playwright/test";
-import { sample, urlOf } from "./support";
+import type { Page } from "@playwright/test";
+import { expect, sample, test, urlOf } from "./support";
 
 const service = new URL(sample.remoteService.endpoint);
 

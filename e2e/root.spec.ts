@@ -1,7 +1,6 @@
-import { expect, test } from "@playwright/test";
 import { collectAssets } from "../src/config/collectAssets";
 import { argbToCss } from "../src/config/color";
-import { preferenceKey, sample, urlOf } from "./support";
+import { expect, preferenceKey, sample, test, urlOf } from "./support";
 
 const start = `[data-screen="${sample.startRoute}"]`;
 

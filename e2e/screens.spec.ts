@@ -1,7 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import type { PhotoGalleryConfig } from "../src/config/gallery";
 import { buildAppConfig } from "./configs/screens";
-import { urlOf } from "./support";
+import { expect, test, urlOf } from "./support";
 
 const config = buildAppConfig();
 const galleries = config.screens

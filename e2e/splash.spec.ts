@@ -1,8 +1,7 @@
-import { expect, test } from "@playwright/test";
 import sharp from "sharp";
 import { placeIndicator } from "../src/screens/splash/splashLayout";
 import { splashGeometry } from "../scripts/picturePlan";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 const splash = sample.splash!;
 const start = `[data-screen="${sample.startRoute}"]`;

@@ -1,9 +1,9 @@
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
-import { sample, urlOf } from "./support";
+import { expect, sample, test, urlOf } from "./support";
 
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
 
