@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { MemoryStore, TypedPreferences } from "../platform/preferences";
+import { MemoryStore, TypedPreferences, type StringStore } from "../platform/preferences";
+import { captureDebugPrint } from "../core/debugPrint";
 import { checkLaunchNotice, LAUNCH_NOTICE_SHOWN } from "./LaunchNotice";
 
 const notice = { title: "Welcome", text: "Hello", buttonLabel: "OK" };
@@ -31,5 +32,26 @@ describe("checkLaunchNotice", () => {
     const result = await check(undefined, undefined);
     expect(result.open).not.toHaveBeenCalled();
     expect(result.stored).toBe("true");
+  });
+});
+
+describe("checkLaunchNotice with a store that refuses writes", () => {
+  it("still opens the notice once and completes, logging the refused write", async () => {
+    const log = captureDebugPrint();
+    try {
+      const store: StringStore = {
+        get: async () => null,
+        set: () =>
+          Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError")),
+      };
+      const open = vi.fn();
+      await expect(
+        checkLaunchNotice(new TypedPreferences(store), notice, open),
+      ).resolves.toBeUndefined();
+      expect(open).toHaveBeenCalledTimes(1);
+      expect(log.lines.some((line) => line.includes(LAUNCH_NOTICE_SHOWN))).toBe(true);
+    } finally {
+      log.restore();
+    }
   });
 });

@@ -14,6 +14,8 @@ import { RootDialogCubit, RootDialogs } from "./RootDialogs";
 import { PreviewGuard, PreviewMode } from "../platform/previewMode";
 import { buildRouteTable, initialRoute, type ScreenBuilders } from "./routeTable";
 import { APP_COLUMN_MAX_WIDTH, watchAppColumn } from "../ui/appColumn";
+import { debugPrint } from "../core/debugPrint";
+import { reportError } from "../services/crashReporting";
 
 /** Runs the rate prompt's set-up when the root is created, before the launch notice. */
 export interface RatePromptStarter {
@@ -50,11 +52,19 @@ export class RootState {
     private readonly options: RootOptions,
   ) {
     const table = buildRouteTable(config, options.builders);
-    this.navigator = new StackNavigator((name) => {
-      const build = table.get(name);
-      if (!build) throw new Error(`No route "${name}" in the route table`);
-      return { name, build };
-    }, initialRoute(config));
+    this.navigator = new StackNavigator(
+      (name) => {
+        const build = table.get(name);
+        if (!build) throw new Error(`No route "${name}" in the route table`);
+        return { name, build };
+      },
+      initialRoute(config),
+      // A tap on a route the table lacks is reported and leaves the user where they were.
+      (error) =>
+        void reportError(error).catch((failure: unknown) =>
+          debugPrint(`Crash report failed: ${String(failure)}`),
+        ),
+    );
     for (const observer of options.observers ?? []) this.navigator.addObserver(observer);
     this.mirror = new HistoryMirror(options.history, this.navigator, (entry, below) => {
       const page =

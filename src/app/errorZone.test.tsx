@@ -11,7 +11,7 @@ import {
   recordingTransport,
   testIdentity,
   type CrashRecorder,
-} from "../services/crashReportingRecorder";
+} from "../testing/crashReportingRecorder";
 import { ErrorFallback } from "../ui/ErrorFallback";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 

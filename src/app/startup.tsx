@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { buildAppConfig } from "#app-config";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
 import type { AppConfig } from "../config/AppConfig";
 import { validateAppConfig, type ConfigFault } from "../config/validateAppConfig";
 import { setDebugPrint } from "../core/debugPrint";
@@ -54,7 +55,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
   installErrorZone();
 
   // 5–6. The crash-reporting client, with the app's release, user and tags.
-  await initCrashReporting(config);
+  await initCrashReporting(config, { placeholderDsn: CRASH_REPORT_DSN_PLACEHOLDER });
 
   // 7. The app runner: the ad set-up. If it fails the app still starts, without ads.
   const gate = NavigationGate.instance();

@@ -1,6 +1,9 @@
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PhotoGalleryConfig, Picture } from "../config/gallery";
 import { debugPrint } from "../core/debugPrint";
+import type { Connectivity } from "../platform/connectivity";
+import { useAppServices } from "../ui/AppServices";
+import { FailedTiles } from "./failedTiles";
 import type { GalleryCubit } from "./GalleryCubit";
 import type { GalleryScrollController } from "./GalleryScrollController";
 import { GalleryTile } from "./GalleryTile";
@@ -13,15 +16,28 @@ export interface GalleryGridProps {
   readonly config: PhotoGalleryConfig;
   readonly pictures: readonly Picture[];
   readonly scroll: GalleryScrollController;
+  /** Tells the grid when the network is back, so that failed pictures try again. */
+  readonly connectivity: Connectivity;
 }
 
 /**
  * The pictures in a grid that scrolls vertically inside the pull-to-refresh area, asking for
- * the next page when scrolled to its end.
+ * the next page when scrolled to its end. A tile whose picture failed tries again when the
+ * network is back, on a pull-to-refresh, and when scrolled into view a while after it failed.
  */
-export function GalleryGrid({ cubit, config, pictures, scroll }: GalleryGridProps) {
+export function GalleryGrid({ cubit, config, pictures, scroll, connectivity }: GalleryGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const { eager, built } = useTileBuildSchedule(config.columns, pictures.length);
+  const { clock } = useAppServices();
+  // Its own connectivity listener, apart from the gallery's reachability watch and snack bar.
+  const [failedTiles] = useState(() => new FailedTiles(clock, connectivity));
+  useEffect(() => {
+    const stopViewport = scrollRef.current ? failedTiles.watchViewport(scrollRef.current) : null;
+    return () => {
+      failedTiles.stopListening();
+      stopViewport?.();
+    };
+  }, [failedTiles]);
 
   // A layout effect, so that the kept position is back before the grid is first painted.
   useLayoutEffect(() => {
@@ -46,7 +62,13 @@ export function GalleryGrid({ cubit, config, pictures, scroll }: GalleryGridProp
   }, [cubit, scroll]);
 
   return (
-    <PullToRefresh onRefresh={() => cubit.refresh()} scrollRef={scrollRef}>
+    <PullToRefresh
+      onRefresh={() => {
+        failedTiles.retryAll("refresh");
+        return cubit.refresh();
+      }}
+      scrollRef={scrollRef}
+    >
       <div
         data-gallery-grid=""
         style={{
@@ -74,6 +96,7 @@ export function GalleryGrid({ cubit, config, pictures, scroll }: GalleryGridProp
                 config={config}
                 viewerFlag={config.viewerFlag}
                 eager={index < eager}
+                failedTiles={failedTiles}
               />
             )}
           </div>

@@ -18,6 +18,7 @@ import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
 import { GalleryBody, GalleryScreen } from "./GalleryScreen";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { StaticPictureSource } from "./StaticPictureSource";
+import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { ViewerArguments } from "../viewer/viewerRoute";
 
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
@@ -82,6 +83,29 @@ const tileIndexes = () =>
 const tile = (index: number) =>
   document.querySelector<HTMLElement>(`[data-gallery-grid] [data-index="${index}"]`)!;
 const scroller = () => document.querySelector<HTMLElement>("[data-gallery-scroller]")!;
+
+/** A finger on the grid's scroller: down at `clientY`, moved to it, or lifted (none). */
+const touch = (type: string, clientY?: number) => {
+  const event = new TouchEvent(type, {
+    cancelable: true,
+    touches: clientY === undefined ? [] : [{ clientY, identifier: 1 } as unknown as Touch],
+  });
+  act(() => void scroller().dispatchEvent(event));
+  return event;
+};
+
+/** A connectivity port the test tells of changes. */
+function fakeConnectivity() {
+  const listeners = new Set<(kind: ConnectionKind) => void>();
+  const connectivity: Connectivity = {
+    onChange(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+  const tell = (kind: ConnectionKind) => act(() => listeners.forEach((l) => l(kind)));
+  return { connectivity, listeners, tell };
+}
 
 describe("the gallery screen", () => {
   it("shows a spinner while loading, then one tile per picture, named by its title", async () => {
@@ -254,10 +278,18 @@ describe("the gallery body", () => {
   afterEach(() => void vi.useRealTimers());
 
   function drawBody() {
+    const { connectivity } = fakeConnectivity();
     return draw(app, (entry) => (
       <ScreenFrame
         config={entry.config}
-        body={<GalleryBody cubit={cubit} config={entry.config} scroll={scroll} />}
+        body={
+          <GalleryBody
+            cubit={cubit}
+            config={entry.config}
+            scroll={scroll}
+            connectivity={connectivity}
+          />
+        }
       />
     ));
   }
@@ -381,14 +413,6 @@ describe("the gallery body", () => {
   });
 
   describe("pull to refresh", () => {
-    const touch = (type: string, clientY?: number) => {
-      const event = new TouchEvent(type, {
-        cancelable: true,
-        touches: clientY === undefined ? [] : [{ clientY, identifier: 1 } as unknown as Touch],
-      });
-      act(() => void scroller().dispatchEvent(event));
-      return event;
-    };
     const indicator = () => document.querySelector<HTMLElement>("[data-refresh-indicator]");
 
     function drawGrid() {
@@ -432,5 +456,156 @@ describe("the gallery body", () => {
       expect(refresh).not.toHaveBeenCalled();
       expect(indicator()).toBeNull();
     });
+  });
+});
+
+/** An intersection observer the test moves elements into and out of view of. */
+function stubViewport() {
+  const observers: { callback: IntersectionObserverCallback; root: unknown; seen: Set<Element> }[] =
+    [];
+  class FakeIntersectionObserver {
+    private readonly own;
+    constructor(callback: IntersectionObserverCallback, options?: IntersectionObserverInit) {
+      this.own = { callback, root: options?.root, seen: new Set<Element>() };
+      observers.push(this.own);
+    }
+    observe(element: Element) {
+      this.own.seen.add(element);
+    }
+    unobserve(element: Element) {
+      this.own.seen.delete(element);
+    }
+    disconnect() {
+      this.own.seen.clear();
+    }
+    takeRecords() {
+      return [];
+    }
+  }
+  vi.stubGlobal("IntersectionObserver", FakeIntersectionObserver);
+  const scrollTo = (element: Element, isIntersecting: boolean) =>
+    act(() => {
+      for (const o of observers) {
+        if (!o.seen.has(element)) continue;
+        const entry = { target: element, isIntersecting } as IntersectionObserverEntry;
+        o.callback([entry], o as unknown as IntersectionObserver);
+      }
+    });
+  return {
+    observed: () => observers.flatMap((o) => [...o.seen]),
+    roots: () => observers.map((o) => o.root),
+    intoView: (element: Element) => scrollTo(element, true),
+    outOfView: (element: Element) => scrollTo(element, false),
+  };
+}
+
+/** The pictures whose `src` was set, in order, since the call (read after the DOM has settled). */
+function recordSourceSets(): () => Element[] {
+  const targets: Element[] = [];
+  const observer = new MutationObserver((records) =>
+    targets.push(...records.map((r) => r.target as Element)),
+  );
+  observer.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["src"] });
+  return () => {
+    targets.push(...observer.takeRecords().map((r) => r.target as Element));
+    return [...targets];
+  };
+}
+
+describe("a tile whose picture failed", () => {
+  afterEach(() => void vi.unstubAllGlobals());
+
+  function drawGallery(count: number) {
+    const network = fakeConnectivity();
+    const drawn = draw(galleryApp(pictures(count)).app, (entry) => (
+      <GalleryScreen config={entry.config} connectivity={network.connectivity} />
+    ));
+    return { ...drawn, network };
+  }
+  const imageOf = (index: number) => within(tile(index)).getByRole<HTMLImageElement>("img");
+  const showsError = (index: number) => tile(index).textContent?.includes("error") ?? false;
+  const galleryState = () =>
+    document.querySelector("[data-gallery-state]")?.getAttribute("data-gallery-state");
+
+  it("tries again when the network comes back, leaving the loaded tiles and the gallery's own watch alone", async () => {
+    const { network } = drawGallery(3);
+    await settle();
+    // A grid with no failed picture does not listen at all.
+    expect(network.listeners.size).toBe(0);
+    fireEvent.load(imageOf(0));
+    fireEvent.error(imageOf(1));
+    fireEvent.error(imageOf(2));
+    const sourceSets = recordSourceSets();
+
+    network.tell("none");
+    expect(sourceSets()).toEqual([]);
+    expect(showsError(1)).toBe(true);
+
+    network.tell("mobile");
+    expect(sourceSets()).toEqual([imageOf(1), imageOf(2)]);
+    for (const index of [1, 2]) {
+      expect(showsError(index)).toBe(false);
+      expect(tile(index).querySelector('[role="progressbar"]')).not.toBeNull();
+    }
+    expect(imageOf(1).getAttribute("src")).toMatch(/p1\.jpg\.thumb\.webp$/);
+    expect(imageOf(0).style.opacity).toBe("1");
+    fireEvent.load(imageOf(1));
+    expect(imageOf(1).style.opacity).toBe("1");
+    fireEvent.error(imageOf(2));
+    expect(showsError(2)).toBe(true);
+
+    // No reachability watch of the gallery's: only the grid listens, and no "REFRESH" is offered.
+    expect(network.listeners.size).toBe(1);
+    expect(galleryState()).toBe("GalleryLoaded");
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("tries again on a pull-to-refresh", async () => {
+    drawGallery(2);
+    await settle();
+    fireEvent.load(imageOf(0));
+    fireEvent.error(imageOf(1));
+    Object.defineProperty(scroller(), "clientHeight", { value: 600, configurable: true });
+    const sourceSets = recordSourceSets();
+
+    touch("touchstart", 100);
+    touch("touchmove", 220);
+    touch("touchend");
+    await settle();
+
+    expect(sourceSets()).toEqual([imageOf(1)]);
+    expect(showsError(1)).toBe(false);
+  });
+
+  it("tries again when scrolled into view more than 5 s after it failed, and only then", async () => {
+    const viewport = stubViewport();
+    const { clock } = drawGallery(3);
+    await settle();
+    fireEvent.load(imageOf(0));
+    fireEvent.error(imageOf(2));
+    // Only the failed tile is watched, within the grid's scroller.
+    expect(viewport.observed()).toEqual([imageOf(2)]);
+    expect(viewport.roots()).toEqual([scroller()]);
+    const sourceSets = recordSourceSets();
+
+    viewport.outOfView(imageOf(2));
+    clock.advance(5_000);
+    viewport.intoView(imageOf(2));
+    expect(sourceSets()).toEqual([]);
+    expect(showsError(2)).toBe(true);
+
+    viewport.outOfView(imageOf(2));
+    clock.advance(1);
+    viewport.intoView(imageOf(2));
+    expect(sourceSets()).toEqual([imageOf(2)]);
+    expect(showsError(2)).toBe(false);
+    // While it loads again it is not watched; failing again starts the wait anew.
+    expect(viewport.observed()).toEqual([]);
+    fireEvent.error(imageOf(2));
+    expect(viewport.observed()).toEqual([imageOf(2)]);
+    clock.advance(5_000);
+    viewport.intoView(imageOf(2));
+    expect(sourceSets()).toEqual([imageOf(2)]); // still the one try above
+    expect(showsError(2)).toBe(true);
   });
 });

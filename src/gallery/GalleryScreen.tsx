@@ -7,7 +7,7 @@ import { argbToCss } from "../config/color";
 import type { PhotoGalleryConfig, StaticPictureList } from "../config/gallery";
 import { debugPrint } from "../core/debugPrint";
 import { useCubitListener, useCubitState } from "../core/useCubit";
-import { networkConnectivity } from "../platform/connectivity";
+import { networkConnectivity, type Connectivity } from "../platform/connectivity";
 import { browserReachability } from "../platform/reachability";
 import { reportError } from "../services/crashReporting";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
@@ -22,12 +22,15 @@ import { ReachabilityWatch } from "./ReachabilityWatch";
 import { StaticPictureSource } from "./StaticPictureSource";
 
 /** The machine behind a gallery of generated pictures, watching reachability after failures. */
-export function createGalleryCubit(list: StaticPictureList): GalleryCubit {
+export function createGalleryCubit(
+  list: StaticPictureList,
+  connectivity: Connectivity = networkConnectivity,
+): GalleryCubit {
   return new GalleryCubit(
     new StaticPictureSource(list),
     () =>
       new ReachabilityWatch(
-        networkConnectivity,
+        connectivity,
         browserReachability,
         // A failing probe is reported, never shown; a report that cannot be made is dropped.
         (error) => void reportError(error).catch(() => {}),
@@ -48,23 +51,29 @@ function bodyKey(list: StaticPictureList): number {
   return key;
 }
 
+export interface GalleryScreenProps {
+  readonly config: PhotoGalleryConfig;
+  /** The device's connectivity; tests pass their own. */
+  readonly connectivity?: Connectivity;
+}
+
 /**
  * A photo gallery: its pictures in a grid of square tiles inside the screen frame. The machine
  * and the scroll position live as long as the screen; the pictures are loaded each time the
  * screen appears (first shown or returned to).
  */
-export function GalleryScreen({ config }: { config: PhotoGalleryConfig }) {
-  const [cubit, setCubit] = useState(() => createGalleryCubit(config.pictureSource));
+export function GalleryScreen({ config, connectivity = networkConnectivity }: GalleryScreenProps) {
+  const [cubit, setCubit] = useState(() => createGalleryCubit(config.pictureSource, connectivity));
   const [scroll] = useState(() => new GalleryScrollController());
   const list = config.pictureSource;
   useEffect(() => {
     // A second run finds the machine closed (development's double effects, or another list).
     if (cubit.isClosed) {
-      setCubit(createGalleryCubit(list));
+      setCubit(createGalleryCubit(list, connectivity));
       return;
     }
     return () => cubit.close();
-  }, [cubit, list]);
+  }, [cubit, list, connectivity]);
   const isTop = useIsTopPage();
   useEffect(() => {
     if (isTop && !cubit.isClosed) void cubit.load();
@@ -72,7 +81,15 @@ export function GalleryScreen({ config }: { config: PhotoGalleryConfig }) {
   return (
     <ScreenFrame
       config={config}
-      body={<GalleryBody key={bodyKey(list)} cubit={cubit} config={config} scroll={scroll} />}
+      body={
+        <GalleryBody
+          key={bodyKey(list)}
+          cubit={cubit}
+          config={config}
+          scroll={scroll}
+          connectivity={connectivity}
+        />
+      }
     />
   );
 }
@@ -84,10 +101,11 @@ export interface GalleryBodyProps {
   readonly cubit: GalleryCubit;
   readonly config: PhotoGalleryConfig;
   readonly scroll: GalleryScrollController;
+  readonly connectivity: Connectivity;
 }
 
 /** What the gallery shows for the machine's current state, and its reactions to new states. */
-export function GalleryBody({ cubit, config, scroll }: GalleryBodyProps) {
+export function GalleryBody({ cubit, config, scroll, connectivity }: GalleryBodyProps) {
   const state = useCubitState(cubit);
   const { clock } = useAppServices();
   const [snack, setSnack] = useState<ShownSnack | undefined>(undefined);
@@ -149,13 +167,25 @@ export function GalleryBody({ cubit, config, scroll }: GalleryBodyProps) {
     case "GalleryLoadMoreFailed":
     case "GalleryConnectionRestored":
       content = (
-        <GalleryGrid cubit={cubit} config={config} pictures={state.pictures} scroll={scroll} />
+        <GalleryGrid
+          cubit={cubit}
+          config={config}
+          pictures={state.pictures}
+          scroll={scroll}
+          connectivity={connectivity}
+        />
       );
       break;
     case "GalleryLoadingMore":
       content = (
         <>
-          <GalleryGrid cubit={cubit} config={config} pictures={state.pictures} scroll={scroll} />
+          <GalleryGrid
+            cubit={cubit}
+            config={config}
+            pictures={state.pictures}
+            scroll={scroll}
+            connectivity={connectivity}
+          />
           <Box
             data-loading-more=""
             sx={{ flex: "none", display: "flex", justifyContent: "center", mt: "24px", mb: "16px" }}

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { flushSync } from "react-dom";
 import { ButtonBase } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
@@ -10,6 +10,7 @@ import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/galle
 import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
+import type { FailedTiles } from "./failedTiles";
 import { SPINNER_SIZE, tileSource } from "./galleryGrid";
 import { progressThickness } from "../ui/progressThickness";
 
@@ -27,6 +28,8 @@ export interface GalleryTileProps {
   readonly viewerFlag: boolean;
   /** Whether the picture is on the grid's first screen and loads at once. */
   readonly eager?: boolean;
+  /** Where the tile waits, while its picture has failed, for a reason to try again. */
+  readonly failedTiles: FailedTiles;
 }
 
 /**
@@ -75,6 +78,7 @@ export const GalleryTile = memo(function GalleryTile({
   config,
   viewerFlag,
   eager,
+  failedTiles,
 }: GalleryTileProps) {
   const theme = useTheme();
   const { gate } = useAdServices();
@@ -97,6 +101,17 @@ export const GalleryTile = memo(function GalleryTile({
     setLoaded((old) =>
       old?.source === source && old.ok ? old : { source, ok: true, instant: false },
     );
+  // Only a failed tile waits to try again; trying shows the spinner until the picture answers.
+  useEffect(() => {
+    const element = image.current;
+    if (outcome !== false || !element) return;
+    return failedTiles.add(element, () => {
+      setLoaded(undefined);
+      // Setting the address again, to the same value, makes the browser load the picture anew:
+      // it keeps no failed picture among the images it reuses, so no new address is needed.
+      element.setAttribute("src", source);
+    });
+  }, [outcome, failedTiles, source]);
   const fade = (transition: string) => (current?.instant ? "none" : transition);
   // The spinner goes once the placeholder has faded out: an animation left running in every
   // loaded tile would make the browser redraw the grid on each frame.

@@ -5,11 +5,13 @@ import {
   completeRefresh,
   firstScreenTileCount,
   indicatorTop,
+  mayRetryTile,
   movePull,
   PULL_IDLE,
   releasePull,
   settlePull,
   type PullState,
+  type TileRetryCause,
 } from "./galleryGrid";
 
 /** Over a grid 600 high a pull of 100 reaches the resting place, 150 the whole travel. */
@@ -121,5 +123,22 @@ describe("the first screen of the grid", () => {
     [0, 788, 2, 0], // not measured yet
   ])("%d × %d in %d columns: %d tiles", (width, height, columns, count) => {
     expect(firstScreenTileCount(width, height, columns)).toBe(count);
+  });
+});
+
+describe("mayRetryTile", () => {
+  const FAILED_AT = 1_700_000_000_000;
+
+  it.each<[string, TileRetryCause, number, boolean]>([
+    ["the network back, at once", "networkBack", 0, true],
+    ["a pull-to-refresh, at once", "refresh", 0, true],
+    ["scrolled into view at once", "inView", 0, false],
+    ["scrolled into view 5 s after", "inView", 5_000, false],
+    ["scrolled into view just over 5 s after", "inView", 5_001, true],
+    ["scrolled into view a minute after", "inView", 60_000, true],
+    // The clock was set back: how long ago it failed is unknown, and one request is cheap.
+    ["scrolled into view with the clock set back", "inView", -60_000, true],
+  ])("a failed tile, %s (%s, %i ms later), tries again: %s", (_name, cause, elapsed, expected) => {
+    expect(mayRetryTile(cause, FAILED_AT, FAILED_AT + elapsed)).toBe(expected);
   });
 });

@@ -121,3 +121,23 @@ export function indicatorTop(travel: number): number {
 export function pullArc(travel: number): number {
   return (travel / TRAVEL_LIMIT) * 0.75;
 }
+
+/** What makes a tile whose picture failed try it again. */
+export type TileRetryCause = "networkBack" | "refresh" | "inView";
+
+/**
+ * A failed tile scrolled into view tries again only this long after it failed, so that scrolling
+ * back and forth over a failing picture does not ask the server for it again and again.
+ */
+export const TILE_RETRY_IN_VIEW_AFTER_MS = 5_000;
+
+/**
+ * Whether a tile whose picture failed at `failedAt` tries again at `now`: at once when the network
+ * is back or on a pull-to-refresh; when scrolled into view, only more than 5 s after the failure.
+ * A clock set back since the failure allows it: how long ago it failed is unknown.
+ */
+export function mayRetryTile(cause: TileRetryCause, failedAt: number, now: number): boolean {
+  if (cause !== "inView") return true;
+  const elapsed = now - failedAt;
+  return elapsed < 0 || elapsed > TILE_RETRY_IN_VIEW_AFTER_MS;
+}

@@ -19,6 +19,10 @@ export interface BuildValues {
   readonly crashReportDsn: string;
 }
 
+/** The crash-report key of a build given none: of the right form, and never a real key. */
+export const CRASH_REPORT_DSN_PLACEHOLDER =
+  "https://fbd354b7de6a1a1fe2517df30fd78b4a@errors.invalid/5812304";
+
 export const buildValues: BuildValues = Object.freeze({
   // The ad network's public test units.
   interstitialUnitId:
@@ -28,7 +32,5 @@ export const buildValues: BuildValues = Object.freeze({
   remoteEndpoint: import.meta.env?.VITE_REMOTE_ENDPOINT || "https://ads-settings.invalid",
   remoteAppId: import.meta.env?.VITE_REMOTE_APP_ID || "ed79c437-a8d1-4203-ba12-978f5e3a23b8",
   remoteAppKey: import.meta.env?.VITE_REMOTE_APP_KEY || "84deba99",
-  crashReportDsn:
-    import.meta.env?.VITE_SENTRY_DSN ||
-    "https://fbd354b7de6a1a1fe2517df30fd78b4a@errors.invalid/5812304",
+  crashReportDsn: import.meta.env?.VITE_SENTRY_DSN || CRASH_REPORT_DSN_PLACEHOLDER,
 });

@@ -103,6 +103,36 @@ describe("StackNavigator", () => {
   });
 });
 
+describe("StackNavigator with a route missing from its table", () => {
+  const missing = new Error('No route "/gone"');
+  const resolveKnown = (name: string) => {
+    if (name === "/gone") throw missing;
+    return resolve(name);
+  };
+
+  it.each<[string, (navigator: StackNavigator) => void]>([
+    ["a push", (navigator) => navigator.pushNamed("/gone")],
+    ["a push that removes all", (navigator) => navigator.pushNamedAndRemoveAll("/gone")],
+  ])("hands the failure of %s to its handler once and leaves the stack as it was", (_, go) => {
+    const onRouteError = vi.fn();
+    const navigator = new StackNavigator(resolveKnown, "/a", onRouteError);
+    navigator.pushNamed("/b");
+    const observer = { didPush: vi.fn(), didReplace: vi.fn() };
+    navigator.addObserver(observer);
+    const changed = vi.fn();
+    navigator.subscribe(changed);
+    const before = navigator.entries;
+
+    expect(() => go(navigator)).not.toThrow();
+
+    expect(onRouteError).toHaveBeenCalledExactlyOnceWith(missing);
+    expect(navigator.entries).toBe(before);
+    expect(changed).not.toHaveBeenCalled();
+    expect(observer.didPush).not.toHaveBeenCalled();
+    expect(observer.didReplace).not.toHaveBeenCalled();
+  });
+});
+
 describe("HistoryMirror", () => {
   it("keeps one history entry per stack entry and replaces the entry on push-and-remove-all", async () => {
     const { history, navigator } = mirrored("/");

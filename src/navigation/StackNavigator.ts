@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { debugPrint } from "../core/debugPrint";
 
 /** A page on the stack: a named route of the route table, or a page route with arguments. */
 export interface PageRoute {
@@ -37,11 +38,14 @@ export interface NavigatorObserver {
   didReplace?(route: PageRoute, previous: PageRoute | undefined): void;
 }
 
+/** The page of a named route; throws for a name that is not in the table. */
 export type RouteResolver = (name: string) => PageRoute;
 
 /**
  * The app's stack navigator: push, pop, push-and-remove-all, can-pop, observers. Covered pages
- * stay on the stack (and mounted), so they keep their state under the page above them.
+ * stay on the stack (and mounted), so they keep their state under the page above them. A named
+ * push whose route cannot be resolved changes nothing: its error goes to `onRouteError`, never to
+ * the caller, so every tap that navigates is covered in one place.
  */
 export class StackNavigator {
   private stack: StackEntry[];
@@ -53,6 +57,8 @@ export class StackNavigator {
   constructor(
     private readonly resolve: RouteResolver,
     initialRoute: string,
+    private readonly onRouteError: (error: unknown) => void = (error) =>
+      debugPrint(`Navigation ignored: ${String(error)}`),
   ) {
     this.stack = [{ kind: "page", key: this.nextKey++, route: resolve(initialRoute) }];
   }
@@ -86,7 +92,8 @@ export class StackNavigator {
   }
 
   pushNamed(name: string): void {
-    this.pushRoute(this.resolve(name));
+    const route = this.resolveOrReport(name);
+    if (route) this.pushRoute(route);
   }
 
   pushRoute(route: PageRoute): void {
@@ -99,7 +106,8 @@ export class StackNavigator {
   /** Pushes `name` and removes every other entry, so it is alone on the stack. */
   pushNamedAndRemoveAll(name: string): void {
     const previous = this.topPage.route;
-    const route = this.resolve(name);
+    const route = this.resolveOrReport(name);
+    if (!route) return;
     this.stack = [{ kind: "page", key: this.nextKey++, route }];
     this.changed();
     for (const o of this.observers) o.didReplace?.(route, previous);
@@ -141,6 +149,15 @@ export class StackNavigator {
         this.changed();
       },
     };
+  }
+
+  private resolveOrReport(name: string): PageRoute | undefined {
+    try {
+      return this.resolve(name);
+    } catch (error) {
+      this.onRouteError(error);
+      return undefined;
+    }
   }
 
   private changed(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MemoryStore, TypedPreferences } from "./preferences";
+import { MemoryStore, TypedPreferences, type StringStore } from "./preferences";
 import { captureDebugPrint } from "../core/debugPrint";
 
 describe("TypedPreferences", () => {
@@ -28,6 +28,35 @@ describe("TypedPreferences", () => {
       const value = type === "bool" ? await prefs.getBool("key") : await prefs.getInt("key");
       expect(value).toBeUndefined();
       expect(log.lines).toHaveLength(1);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe("a store that refuses writes", () => {
+  const quota = () => new DOMException("The quota has been exceeded.", "QuotaExceededError");
+  const denied = () => new DOMException("Access is denied.", "SecurityError");
+
+  it.each<[string, StringStore["set"]]>([
+    ["rejects for lack of space", () => Promise.reject(quota())],
+    ["rejects for lack of access", () => Promise.reject(denied())],
+    [
+      "throws before answering",
+      () => {
+        throw denied();
+      },
+    ],
+  ])("that %s: each typed write resolves and logs the refusal", async (_name, set) => {
+    const store: StringStore = { get: async () => null, set };
+    const prefs = new TypedPreferences(store);
+    const log = captureDebugPrint();
+    try {
+      await expect(prefs.setBool("flag", true)).resolves.toBeUndefined();
+      await expect(prefs.setInt("count", 3)).resolves.toBeUndefined();
+      expect(log.lines).toHaveLength(2);
+      expect(log.lines[0]).toMatch(/^Preference "flag" not stored: .*Error/);
+      expect(log.lines[1]).toMatch(/^Preference "count" not stored: /);
     } finally {
       log.restore();
     }

@@ -4,7 +4,8 @@ import { debugPrint } from "../core/debugPrint";
 /**
  * The key-value preferences store with typed reads and writes. The store keeps strings only, so
  * booleans and integers are encoded; a stored value that does not parse as the type asked for
- * reads as absent (and says so in the debug log).
+ * reads as absent (and says so in the debug log). Writes never reject: one the store refuses
+ * (no space left, access denied) is logged and dropped, and the app goes on.
  */
 export interface Preferences {
   getBool(key: string): Promise<boolean | undefined>;
@@ -38,12 +39,21 @@ export class TypedPreferences implements Preferences {
     return value;
   }
 
+  /** Every write passes here, so a refusal of the store never reaches a caller. */
+  private async write(key: string, text: string): Promise<void> {
+    try {
+      await this.store.set(key, text);
+    } catch (error) {
+      debugPrint(`Preference "${key}" not stored: ${String(error)}`);
+    }
+  }
+
   getBool(key: string) {
     return this.read(key, "bool", parseBool);
   }
 
   setBool(key: string, value: boolean) {
-    return this.store.set(key, value ? "true" : "false");
+    return this.write(key, value ? "true" : "false");
   }
 
   getInt(key: string) {
@@ -51,7 +61,7 @@ export class TypedPreferences implements Preferences {
   }
 
   setInt(key: string, value: number) {
-    return this.store.set(key, String(Math.trunc(value)));
+    return this.write(key, String(Math.trunc(value)));
   }
 }
 

@@ -8,7 +8,12 @@ import {
   releaseName,
   reportError,
 } from "./crashReporting";
-import { closeCrashClient, recordingTransport, testIdentity } from "./crashReportingRecorder";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
+import {
+  closeCrashClient,
+  recordingTransport,
+  testIdentity,
+} from "../testing/crashReportingRecorder";
 
 afterEach(closeCrashClient);
 
@@ -121,6 +126,55 @@ describe("reportError", () => {
     expect(events.map((e) => mainException(e)?.value)).toEqual(["too early"]);
     expect(events[0].user).toEqual({ id: "654321" });
     expect(events[0].tags?.versionCode).toBe("1006");
+  });
+});
+
+describe("without a real key", () => {
+  const PLACEHOLDER = CRASH_REPORT_DSN_PLACEHOLDER;
+  const withDsn = (dsn: string) => ({
+    ...testIdentity,
+    crashReport: { ...testIdentity.crashReport, dsn },
+  });
+  /** Whether `promise` has settled once every task queued so far has run. */
+  async function settles(promise: Promise<unknown>): Promise<boolean> {
+    let settled = false;
+    promise.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    await new Promise((resolve) => setImmediate(resolve));
+    return settled;
+  }
+
+  it.each([
+    ["the build's placeholder", PLACEHOLDER],
+    ["empty", ""],
+    ["malformed", "not a key"],
+    ["without a project", "https://0123456789abcdef0123456789abcdef@errors.invalid/"],
+  ])("with a key %s: no client, nothing sent, and every report settles", async (_name, dsn) => {
+    const recorder = recordingTransport();
+    const early = reportError(new Error("before the set-up"));
+    await initCrashReporting(withDsn(dsn), {
+      transport: recorder.transport,
+      placeholderDsn: PLACEHOLDER,
+    });
+    recordNavigation("/", "/photoGallery_1625640511");
+
+    expect(await settles(early)).toBe(true);
+    expect(await settles(reportError(new Error("after the set-up")))).toBe(true);
+    expect(Sentry.getClient()).toBeUndefined();
+    expect(recorder.urls).toEqual([]);
+  });
+
+  it("starts the client for a real key given beside the placeholder", async () => {
+    const recorder = recordingTransport();
+    await initCrashReporting(testIdentity, {
+      transport: recorder.transport,
+      placeholderDsn: PLACEHOLDER,
+    });
+    await reportError(new Error("sent"));
+    const events = await recorder.settle();
+    expect(events.map((e) => mainException(e)?.value)).toEqual(["sent"]);
   });
 });
 

@@ -16,6 +16,11 @@ export interface CrashReportingOptions {
   readonly transport?: BrowserOptions["transport"];
   /** Adjusts the integrations after the SDK's window handlers have been left out. */
   readonly integrations?: (integrations: Integration[]) => Integration[];
+  /**
+   * The stand-in key a build carries when none was given: a configuration holding it has no
+   * real key, and the client is not started.
+   */
+  readonly placeholderDsn?: string;
 }
 
 /**
@@ -40,6 +45,12 @@ interface PendingReport {
 
 const pending: PendingReport[] = [];
 
+/**
+ * `waiting` until the set-up has run; `off` when it found no usable key: the client is never
+ * started and reports settle at once, unsent.
+ */
+let status: "waiting" | "on" | "off" = "waiting";
+
 /** The shape the SDK accepts; it prints any other DSN to the console, and the DSN is a key. */
 const DSN_FORM = /^https?:\/\/\w+(?::\w*)?@(?:\[[:.%\w]+\]|[\w.-]+)(?::\d+)?\/.+/;
 
@@ -59,25 +70,33 @@ export function addActivityTag<E extends Event>(event: E, hint: EventHint): E {
 
 /**
  * Starts the crash client and attaches the app's identity to every report. Reports made before
- * this resolves are held and sent once the identity is in place.
+ * this resolves are held and sent once the identity is in place. Without a usable key (empty,
+ * the build's placeholder, malformed) nothing is started and nothing is ever sent.
  */
 export async function initCrashReporting(
   config: CrashReportingIdentity,
   options: CrashReportingOptions = {},
 ): Promise<void> {
   const adjust = options.integrations ?? ((integrations: Integration[]) => integrations);
-  const dsn = DSN_FORM.test(config.crashReport.dsn) ? config.crashReport.dsn : undefined;
-  // Without a DSN the client stays disabled and reports keep waiting, up to the bound.
-  if (dsn === undefined) debugPrint("Crash reporting off: the DSN is malformed");
-  Sentry.init({
-    dsn,
-    release: releaseName(config),
-    beforeSend: addActivityTag,
-    integrations: (defaults) =>
-      adjust(defaults.filter((integration) => !WINDOW_HANDLER_INTEGRATIONS.has(integration.name))),
-    // Left out when absent, so that the SDK picks its own fetch transport.
-    ...(options.transport ? { transport: options.transport } : {}),
-  });
+  const dsn = config.crashReport.dsn;
+  if (dsn === "" || dsn === options.placeholderDsn) return turnOff("no crash-report key is set");
+  if (!DSN_FORM.test(dsn)) return turnOff("the DSN is malformed");
+  try {
+    Sentry.init({
+      dsn,
+      release: releaseName(config),
+      beforeSend: addActivityTag,
+      integrations: (defaults) =>
+        adjust(
+          defaults.filter((integration) => !WINDOW_HANDLER_INTEGRATIONS.has(integration.name)),
+        ),
+      // Left out when absent, so that the SDK picks its own fetch transport.
+      ...(options.transport ? { transport: options.transport } : {}),
+    });
+  } catch (error) {
+    return turnOff(`the client did not start: ${String(error)}`);
+  }
+  status = "on";
   Sentry.setUser({ id: config.crashReport.makerAppId });
   Sentry.setTags({
     builderVersion: config.builderVersion,
@@ -85,24 +104,38 @@ export async function initCrashReporting(
     appVersion: config.versionName,
     versionCode: String(config.versionCode),
   });
-  if (Sentry.isEnabled()) {
-    for (const report of pending.splice(0)) {
-      capture(report.error, report.stackTrace, report.activity);
-      report.handedOver();
-    }
+  for (const report of pending.splice(0)) {
+    capture(report.error, report.stackTrace, report.activity);
+    report.handedOver();
   }
+}
+
+function turnOff(reason: string): void {
+  status = "off";
+  debugPrint(`Crash reporting off: ${reason}`);
+  // Nothing will take the waiting reports: they end here, unsent.
+  for (const report of pending.splice(0)) report.handedOver();
+}
+
+/** Back to the state before any set-up, the client closed: for tests only. */
+export async function resetCrashReportingForTests(): Promise<void> {
+  status = "waiting";
+  for (const report of pending.splice(0)) report.handedOver();
+  await Sentry.close();
+  Sentry.getCurrentScope().setClient(undefined);
 }
 
 /**
  * Hands an uncaught error to the crash client. Resolves once the client has it; until the client
- * is initialised the report waits for it.
+ * is initialised the report waits for it. With crash reporting off it resolves at once.
  */
 export async function reportError(
   error: unknown,
   stackTrace?: string,
   activity?: string,
 ): Promise<void> {
-  if (Sentry.isEnabled()) return capture(error, stackTrace, activity);
+  if (status === "off") return;
+  if (status === "on" && Sentry.isEnabled()) return capture(error, stackTrace, activity);
   return new Promise((handedOver) => {
     if (pending.length === MAX_PENDING) {
       pending.shift()?.handedOver();

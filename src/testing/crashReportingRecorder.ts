@@ -3,7 +3,10 @@
  */
 import * as Sentry from "@sentry/browser";
 import type { BrowserOptions, Event } from "@sentry/browser";
-import type { CrashReportingIdentity } from "./crashReporting";
+import {
+  resetCrashReportingForTests,
+  type CrashReportingIdentity,
+} from "../services/crashReporting";
 
 export const testIdentity: CrashReportingIdentity = {
   packageId: "com.example.walls",
@@ -60,7 +63,7 @@ export function recordingTransport(): CrashRecorder {
 
 /** Closes the client and empties every scope, so that nothing carries over to the next test. */
 export async function closeCrashClient(): Promise<void> {
-  await Sentry.close();
+  await resetCrashReportingForTests();
   Sentry.getCurrentScope().clear();
   Sentry.getIsolationScope().clear();
   Sentry.getGlobalScope().clear();
