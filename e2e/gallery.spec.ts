@@ -210,6 +210,30 @@ test.describe("a gallery", () => {
     );
   });
 
+  test("opened offline, its failed tiles load by themselves once the network is back", async ({
+    page,
+    context,
+  }) => {
+    await page.goto(urlOf("noSplash"));
+    const card = page
+      .locator(dashboard)
+      .getByRole("button", { name: cardName(mountains), exact: true })
+      .first();
+    await card.waitFor();
+    await context.setOffline(true);
+    await card.click();
+    const firstTile = page.locator(
+      `[data-screen="${mountains.config.route}"] [data-index="0"] img`,
+    );
+    const loaded = () =>
+      firstTile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect(firstTile).toHaveCount(1);
+    await expect.poll(() => firstTile.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(await loaded()).toBe(false);
+    await context.setOffline(false);
+    await expect.poll(loaded).toBe(true);
+  });
+
   test("opens the viewer on the third picture from the third tile", async ({ page }) => {
     const gallery = await openGallery(page, urlOf("noSplash"), mountains);
     await gallery.locator('[data-gallery-grid] [data-index="2"]').tap();

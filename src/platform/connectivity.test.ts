@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from "vitest";
 import type { ConnectionStatus, ConnectionStatusChangeListener } from "@capacitor/network";
-import { connectivityOver, type ConnectionKind } from "./connectivity";
+import {
+  browserConnectivity,
+  connectivityOver,
+  type BrowserNetwork,
+  type ConnectionKind,
+} from "./connectivity";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -53,5 +58,44 @@ describe("connectivityOver", () => {
     giveHandle();
     await flush();
     expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("browserConnectivity", () => {
+  function fakeWindow(connection?: BrowserNetwork["connection"]) {
+    const target = new EventTarget();
+    const network: BrowserNetwork = {
+      addEventListener: (type, listener) => target.addEventListener(type, listener),
+      removeEventListener: (type, listener) => target.removeEventListener(type, listener),
+      connection,
+    };
+    const fire = (type: "online" | "offline") => target.dispatchEvent(new Event(type));
+    return { network, fire };
+  }
+
+  it.each<[BrowserNetwork["connection"], ConnectionKind]>([
+    [undefined, "wifi"],
+    [{ type: "wifi" }, "wifi"],
+    [{ type: "cellular" }, "mobile"],
+    [{ effectiveType: "4g" }, "wifi"],
+    [{ effectiveType: "3g" }, "mobile"],
+    [{ effectiveType: "slow-2g" }, "mobile"],
+  ])("tells the page going online over %o as %s, and offline as none", (connection, kind) => {
+    const { network, fire } = fakeWindow(connection);
+    const seen: ConnectionKind[] = [];
+    browserConnectivity(network).onChange((k) => seen.push(k));
+    fire("offline");
+    fire("online");
+    expect(seen).toEqual(["none", kind]);
+  });
+
+  it("tells nothing more once stopped", () => {
+    const { network, fire } = fakeWindow();
+    const seen: ConnectionKind[] = [];
+    const stop = browserConnectivity(network).onChange((k) => seen.push(k));
+    fire("offline");
+    stop();
+    fire("online");
+    expect(seen).toEqual(["none"]);
   });
 });

@@ -1,3 +1,4 @@
+import { Capacitor } from "@capacitor/core";
 import { Network } from "@capacitor/network";
 import type { ConnectionStatus, NetworkPlugin } from "@capacitor/network";
 import { debugPrint } from "../core/debugPrint";
@@ -45,8 +46,50 @@ export function connectivityOver(network: Pick<NetworkPlugin, "addListener">): C
   };
 }
 
+/** What a browser tells of its connection: its online and offline events, and the link's type. */
+export interface BrowserNetwork {
+  addEventListener(type: "online" | "offline", listener: () => void): void;
+  removeEventListener(type: "online" | "offline", listener: () => void): void;
+  /** The Network Information API, where the browser has it. */
+  readonly connection?: { readonly type?: string; readonly effectiveType?: string };
+}
+
+/** The kind of a browser connection that is up: mobile for a cellular or slow link, else Wi-Fi. */
+function browserKind(connection: BrowserNetwork["connection"]): ConnectionKind {
+  const type = connection?.type ?? connection?.effectiveType;
+  return type === "cellular" || type === "bluetooth" || /^(slow-2g|2g|3g)$/.test(type ?? "")
+    ? "mobile"
+    : "wifi";
+}
+
 /**
- * The app's connectivity: @capacitor/network. In a browser it reports changes only when the
- * page goes online or offline.
+ * Connectivity from the browser's own events. The plugin's web side would tell the same, but it
+ * is loaded on first use, and a page that first asks while offline cannot load it: it would then
+ * never hear that the network is back.
  */
-export const networkConnectivity: Connectivity = connectivityOver(Network);
+export function browserConnectivity(network: BrowserNetwork): Connectivity {
+  return {
+    onChange(listener) {
+      const online = () => listener(browserKind(network.connection));
+      const offline = () => listener("none");
+      network.addEventListener("online", online);
+      network.addEventListener("offline", offline);
+      return () => {
+        network.removeEventListener("online", online);
+        network.removeEventListener("offline", offline);
+      };
+    },
+  };
+}
+
+/** The app's connectivity: the browser's events in a browser, @capacitor/network on a device. */
+export const networkConnectivity: Connectivity = Capacitor.isNativePlatform()
+  ? connectivityOver(Network)
+  : browserConnectivity({
+      addEventListener: (type, listener) => globalThis.addEventListener?.(type, listener),
+      removeEventListener: (type, listener) => globalThis.removeEventListener?.(type, listener),
+      get connection() {
+        return (globalThis.navigator as { connection?: BrowserNetwork["connection"] } | undefined)
+          ?.connection;
+      },
+    });
