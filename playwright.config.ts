@@ -24,21 +24,27 @@ function chromiumPath(): string {
 export const TEST_CRASH_REPORT_DSN =
   "https://0123456789abcdef0123456789abcdef@crash-reports.test/1";
 
+/**
+ * The first of the ports the journeys' builds are served on; `E2E_PORT_BASE` moves them all, so
+ * that two checkouts can run their journeys side by side.
+ */
+const PORT_BASE = Number(process.env.E2E_PORT_BASE ?? 4173);
+
 /** The builds the journeys run against, each served on its own port. */
 export const builds = {
-  app: { port: 4173, config: undefined, dev: false },
+  app: { port: PORT_BASE + 0, config: undefined, dev: false },
   /** The builder's preview: the same app with the preview flag on. */
-  preview: { port: 4174, config: undefined, dev: false, mode: "preview" },
-  noSplash: { port: 4175, config: "noSplash", dev: false },
-  launchNotice: { port: 4176, config: "launchNotice", dev: false },
+  preview: { port: PORT_BASE + 1, config: undefined, dev: false, mode: "preview" },
+  noSplash: { port: PORT_BASE + 2, config: "noSplash", dev: false },
+  launchNotice: { port: PORT_BASE + 3, config: "launchNotice", dev: false },
   /** A valid configuration whose start screen throws while it is drawn. */
-  screenFault: { port: 4177, config: "screenFault", dev: false },
+  screenFault: { port: PORT_BASE + 4, config: "screenFault", dev: false },
   /** Menus of three and four items with search, the drawer, no leading control. */
-  screens: { port: 4179, config: "screens", dev: false },
+  screens: { port: PORT_BASE + 6, config: "screens", dev: false },
   /** A gallery without pictures. */
-  emptyGallery: { port: 4180, config: "emptyGallery", dev: false },
+  emptyGallery: { port: PORT_BASE + 7, config: "emptyGallery", dev: false },
   /** A development start of a configuration that breaks its rules (a build of it stops). */
-  brokenStartDev: { port: 4178, config: "brokenStart", dev: true },
+  brokenStartDev: { port: PORT_BASE + 5, config: "brokenStart", dev: true },
 } as const;
 
 type Build = (typeof builds)[keyof typeof builds];
