@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test, urlOf, watchPolicyViolations } from "./support";
+import { expect, expectNoPolicyViolations, test, urlOf, watchPolicyViolations } from "./support";
 
 const dashboard = '[data-screen^="/dashboard_"]';
 
@@ -64,10 +64,18 @@ test.describe("the Content-Security-Policy check of the journeys", () => {
     });
   }
 
-  test("fails a journey that breaks the policy", async ({ page }) => {
-    test.fail(true, "the journey writes an inline script, which the policy blocks");
-    await openApp(page);
-    await inlineScript(page);
+  test.describe(() => {
+    // The event and the console both tell of it, each in its own words.
+    test.use({ expectedPolicyViolations: /blocked inline|inline script/ });
+
+    test("fails a journey that breaks the policy", async ({ page, policyViolations }) => {
+      await openApp(page);
+      await inlineScript(page);
+      await expect.poll(() => policyViolations.length).toBeGreaterThan(0);
+      expect(() => expectNoPolicyViolations(policyViolations)).toThrow(
+        /Content-Security-Policy violations/,
+      );
+    });
   });
 });
 

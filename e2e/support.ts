@@ -85,17 +85,27 @@ async function settle(context: BrowserContext): Promise<void> {
   await Promise.all(context.pages().map((page) => page.evaluate(() => 0).catch(() => {})));
 }
 
+/** Fails when any violation was seen: the check every journey ends with. */
+export function expectNoPolicyViolations(seen: readonly string[]): void {
+  expect(seen, "Content-Security-Policy violations").toEqual([]);
+}
+
 /**
  * Playwright's `test`, under which every journey fails when its pages or workers break the
  * Content-Security-Policy the builds carry.
  */
-export const test = base.extend<{ policyViolations: string[] }>({
+export const test = base.extend<{
+  policyViolations: string[];
+  /** Violations a journey provokes on purpose, left out of its final check. */
+  expectedPolicyViolations: RegExp | undefined;
+}>({
+  expectedPolicyViolations: [undefined, { option: true }],
   policyViolations: [
-    async ({ context }, use) => {
+    async ({ context, expectedPolicyViolations: expected }, use) => {
       const seen = await watchPolicyViolations(context);
       await use(seen);
       await settle(context);
-      expect(seen, "Content-Security-Policy violations").toEqual([]);
+      expectNoPolicyViolations(expected ? seen.filter((text) => !expected.test(text)) : seen);
     },
     { auto: true },
   ],

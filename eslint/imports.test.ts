@@ -46,7 +46,8 @@ const moduleOf: Record<string, string> = {
   testing: "testing/testRoot",
 };
 
-describe("the project's lint configuration", () => {
+// The first lint loads the whole configuration and its plugins: seconds on a busy machine.
+describe("the project's lint configuration", { timeout: 60_000 }, () => {
   const eslint = new ESLint({ cwd: root });
   const rulesHit = async (file: string, code: string) => {
     const [result] = await eslint.lintText(code, { filePath: join(root, file) });

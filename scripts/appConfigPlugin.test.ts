@@ -17,6 +17,7 @@ function checked(faults: ConfigFault[], warnings: ConfigFault[] = []): CheckedCo
     warnings,
     describe: (f) => `${f.field}: ${f.rule} (${f.value})`,
     reachabilityHost: "probe.example",
+    crashReportPlaceholder: "https://0123456789abcdef0123456789abcdef@placeholder.invalid/1",
   };
 }
 
@@ -139,5 +140,22 @@ describe("loadCheckedConfig", () => {
     expect(broken.describe(broken.faults[0])).toEqual(expect.any(String));
     const valid = await load("noSplash");
     expect(valid.faults.filter((f) => f.field === "startRoute")).toEqual([]);
+  }, 30_000);
+
+  it("sees the values the build read from .env files, the environment winning", async () => {
+    vi.stubEnv("VITE_REMOTE_ENDPOINT", "https://from-the-shell.example");
+    // Unset for this test only: the load sets the values it hands on, and the stub undoes it.
+    vi.stubEnv("VITE_SENTRY_DSN", undefined);
+    const fromFile = "https://0123456789abcdef0123456789abcdef@from-a-file.example/3";
+    const loaded = await loadCheckedConfig({
+      root,
+      mode: "production",
+      configModule: resolve(root, "e2e/configs/noSplash.ts"),
+      define: { __PREVIEW_MODE__: "false" },
+      shippedAssets: [],
+      env: { VITE_SENTRY_DSN: fromFile, VITE_REMOTE_ENDPOINT: "https://from-a-file.example" },
+    });
+    expect(loaded.config.crashReport.dsn).toBe(fromFile);
+    expect(loaded.config.remoteService.endpoint).toBe("https://from-the-shell.example");
   }, 30_000);
 });

@@ -18,6 +18,8 @@ export interface CheckedConfig {
   readonly describe: (fault: ConfigFault) => string;
   /** The host the gallery's reachability watch probes. */
   readonly reachabilityHost: string;
+  /** The crash-report key a build has when it is given none. */
+  readonly crashReportPlaceholder: string;
 }
 
 export interface LoadOptions {
@@ -28,6 +30,12 @@ export interface LoadOptions {
   readonly define: Record<string, string>;
   /** The pictures present at build time ("downloaded_assets/…"). */
   readonly shippedAssets: readonly string[];
+  /**
+   * The build's own `import.meta.env` values, `.env` files included. The module runner reads
+   * none of those files (it sees the process's environment only), so the values it lacks are
+   * handed to it through the environment.
+   */
+  readonly env?: Readonly<Record<string, unknown>>;
 }
 
 type CheckModule = typeof import("./appConfigCheck");
@@ -37,6 +45,12 @@ type CheckModule = typeof import("./appConfigCheck");
  * same alias, mode, defines and `import.meta.env` build values (VITE_* from the environment).
  */
 export async function loadCheckedConfig(options: LoadOptions): Promise<CheckedConfig> {
+  for (const [key, value] of Object.entries(options.env ?? {})) {
+    // The environment wins over .env files, as in Vite's own loading.
+    if (key.startsWith("VITE_") && typeof value === "string" && process.env[key] === undefined) {
+      process.env[key] = value;
+    }
+  }
   const { module } = await runnerImport<CheckModule>(
     resolve(options.root, "scripts/appConfigCheck.ts"),
     {
@@ -54,6 +68,7 @@ export async function loadCheckedConfig(options: LoadOptions): Promise<CheckedCo
     warnings: module.configWarnings(config),
     describe: module.describeFault,
     reachabilityHost: module.DEFAULT_PROBE_HOST,
+    crashReportPlaceholder: module.CRASH_REPORT_DSN_PLACEHOLDER,
   };
 }
 
@@ -98,6 +113,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
   let mode = "";
   let command: "build" | "serve" = "serve";
   let logger: Logger | undefined;
+  let env: Readonly<Record<string, unknown>> = {};
   let checked: Promise<CheckedConfig> | undefined;
   const what = () => `The app configuration ${relative(root, options.configModule)}`;
   const loaded = () =>
@@ -107,6 +123,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
       configModule: options.configModule,
       define: options.define,
       shippedAssets: options.shippedAssets(),
+      env,
     }));
 
   return {
@@ -116,6 +133,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
       mode = config.mode;
       command = config.command;
       logger = config.logger;
+      env = config.env;
     },
     async buildStart() {
       const { faults, warnings, describe } = await loaded();
@@ -133,12 +151,15 @@ export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
         // Not in the development server: Vite puts its client's script ahead of the page's own
         // head, where a meta policy cannot govern it, and draws its errors with inline scripts.
         if (command !== "build") return html;
-        const { config, reachabilityHost } = await loaded();
+        const { config, reachabilityHost, crashReportPlaceholder } = await loaded();
         const inline = inlineScriptIn(html);
         if (inline) {
           throw new Error(`index.html holds ${inline}; the Content-Security-Policy forbids it`);
         }
-        return withMetaPolicy(html, contentSecurityPolicy(config, { reachabilityHost }));
+        return withMetaPolicy(
+          html,
+          contentSecurityPolicy(config, { reachabilityHost, crashReportPlaceholder }),
+        );
       },
     },
     configurePreviewServer(server) {

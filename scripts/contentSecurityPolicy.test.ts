@@ -8,8 +8,10 @@ import {
   inlineScriptIn,
   metaPolicyOf,
 } from "./contentSecurityPolicy";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../src/generated/buildValues";
 
-const settings = { reachabilityHost: "probe.example" };
+const placeholder = CRASH_REPORT_DSN_PLACEHOLDER;
+const settings = { reachabilityHost: "probe.example", crashReportPlaceholder: placeholder };
 
 /** The sample with its first gallery's first pictures loaded from the given URLs. */
 function withNetworkPictures(urls: readonly string[]): AppConfig {
@@ -47,7 +49,7 @@ describe("contentSecurityPolicy", () => {
     expect(contentSecurityPolicy(buildAppConfig(), settings)).toBe(
       "default-src 'self'; script-src 'self'; object-src 'none'; base-uri 'none'; " +
         "style-src 'self' 'unsafe-inline'; img-src 'self' blob: data:; font-src 'self' data:; " +
-        "connect-src 'self' https://ads-settings.invalid https://errors.invalid https://probe.example",
+        "connect-src 'self' https://ads-settings.invalid https://probe.example",
     );
   });
 
@@ -73,6 +75,12 @@ describe("contentSecurityPolicy", () => {
       what: "no crash-report key",
       endpoint: "https://ads.example",
       dsn: "",
+      connect: "'self' https://ads.example https://probe.example",
+    },
+    {
+      what: "the placeholder crash-report key, with which nothing is sent",
+      endpoint: "https://ads.example",
+      dsn: placeholder,
       connect: "'self' https://ads.example https://probe.example",
     },
     {

@@ -1,16 +1,17 @@
 import type { AppConfig } from "../src/config/AppConfig";
+import { isPlainHost } from "../src/config/plainHost.js";
+import { printable } from "../src/config/validateFindings.js";
 
 /** What the policy allows beyond the app's own origin, besides what the configuration names. */
 export interface PolicyBuildSettings {
   /** The host the gallery's reachability watch sends its probe to, over https. */
   readonly reachabilityHost: string;
+  /** The placeholder crash-report key, with which crash reporting stays off and sends nothing. */
+  readonly crashReportPlaceholder?: string;
 }
 
 /** How the web build may be framed: by nobody, or as the builder's preview decides. */
 export type Framing = "none" | "builder";
-
-/** A host the policy can name as it is: a DNS name, an IPv4 address or an IPv6 one in brackets. */
-const PLAIN_HOST = /^(?:[a-z0-9-]+(?:\.[a-z0-9-]+)*|\[[0-9a-f:.]+\])$/;
 
 /**
  * The source expression of a URL's origin ("https://host[:port]"). A URL the policy cannot name
@@ -21,10 +22,10 @@ function originSource(url: string, field: string, schemes: readonly string[]): s
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`${field}: ${JSON.stringify(url)} is not a URL the policy can allow`);
+    throw new Error(`${field}: ${printable(url)} is not a URL the policy can allow`);
   }
-  if (!schemes.includes(parsed.protocol) || !PLAIN_HOST.test(parsed.hostname)) {
-    throw new Error(`${field}: ${JSON.stringify(url)} is not a URL the policy can allow`);
+  if (!schemes.includes(parsed.protocol) || !isPlainHost(parsed.hostname)) {
+    throw new Error(`${field}: ${printable(url)} is not a URL the policy can allow`);
   }
   return parsed.origin;
 }
@@ -45,14 +46,15 @@ function pictureOrigins(config: AppConfig): string[] {
 
 /**
  * The origins the app sends requests to: the ad-settings service, the crash-report service (the
- * DSN's host; none when no key is set) and the reachability probe.
+ * DSN's host; none when no key or the placeholder is set) and the reachability probe.
  */
 function requestOrigins(config: AppConfig, settings: PolicyBuildSettings): string[] {
   const origins = [
     originSource(config.remoteService.endpoint, "remoteService.endpoint", ["https:"]),
   ];
   const dsn = config.crashReport.dsn;
-  if (dsn !== "") origins.push(originSource(dsn, "crashReport.dsn", ["https:", "http:"]));
+  if (dsn !== "" && dsn !== settings.crashReportPlaceholder)
+    origins.push(originSource(dsn, "crashReport.dsn", ["https:", "http:"]));
   origins.push(
     originSource(`https://${settings.reachabilityHost}/`, "reachability host", ["https:"]),
   );

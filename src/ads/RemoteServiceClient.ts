@@ -6,6 +6,7 @@ import type { RemoteServiceConfig } from "../config/AppConfig";
 import { mediaTypeParameter, withTimeLimit, type HttpGet } from "../platform/http";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
 import { signMessage } from "./signMessage";
+import { SPLASH_DELAY_MAX_MS } from "../config/validateServices";
 
 /** What the client writes into the interstitial pacer: the remote minimum interval. */
 export interface PacerSettings {
@@ -29,7 +30,7 @@ export const PING_INTERVAL_MS = 1_800_000;
 export const REQUEST_TIME_LIMIT_MS = 10_000;
 
 /** A remote splash delay is held to 0…10 s, the ceiling the configuration's own delays have. */
-export const MAX_REMOTE_SPLASH_DELAY_MS = 10_000;
+export const MAX_REMOTE_SPLASH_DELAY_MS = SPLASH_DELAY_MAX_MS;
 
 /**
  * The client of the maker's ad-settings service: an unsigned ping that returns the

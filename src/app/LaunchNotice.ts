@@ -1,6 +1,7 @@
 import type { LaunchNoticeConfig } from "../config/AppConfig";
 import { debugPrint } from "../core/debugPrint";
 import type { Preferences } from "../platform/preferences";
+import { describeError } from "../core/describeError";
 
 export const LAUNCH_NOTICE_SHOWN = "launchNoticeShown";
 
@@ -18,7 +19,7 @@ export async function checkLaunchNotice(
   try {
     shown = await preferences.getBool(LAUNCH_NOTICE_SHOWN);
   } catch (error) {
-    debugPrint(`Could not read "${LAUNCH_NOTICE_SHOWN}": ${String(error)}`);
+    debugPrint(`Could not read "${LAUNCH_NOTICE_SHOWN}": ${describeError(error)}`);
   }
   if (shown === true) return;
   if (notice) openAfterFrame(notice);

@@ -29,4 +29,8 @@ describe("linkRefusal", () => {
   ])("refuses %s", (url, reason) => {
     expect(linkRefusal(url)).toMatch(reason);
   });
+
+  it("gives a short reason for a URL with a scheme of any length", () => {
+    expect(linkRefusal("x".repeat(100_000) + ":y")!.length).toBeLessThan(120);
+  });
 });

@@ -19,7 +19,9 @@ export function linkRefusal(url: string): string | undefined {
   }
   const scheme = parsed.protocol.toLowerCase();
   if (!LINK_SCHEMES.includes(scheme)) {
-    return `has the scheme "${scheme}"; a link opens only ${LINK_SCHEMES.join(", ")}`;
+    // A scheme may be as long as the URL; the reason stays one short line.
+    const shown = scheme.length > 24 ? scheme.slice(0, 23) + "…" : scheme;
+    return `has the scheme "${shown}"; a link opens only ${LINK_SCHEMES.join(", ")}`;
   }
   if ((scheme === "https:" || scheme === "http:") && parsed.hostname === "") {
     return "names no host";

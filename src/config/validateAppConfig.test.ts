@@ -383,9 +383,9 @@ describe("validateAppConfig", () => {
     ],
     [
       "a font weight off the scale",
-      () => withItem(titleKey, { textStyle: { fontWeight: 350 } }),
+      () => withItem(titleKey, { textStyle: { fontWeight: 950 } }),
       `${items}["${titleKey}"].textStyle.fontWeight`,
-      /multiple of 100/,
+      /from 100 to 900/,
     ],
     [
       "an unknown web-font family",
@@ -459,7 +459,7 @@ describe("validateAppConfig", () => {
       "a version name not dotted",
       () => ({ ...sample, versionName: "one" }),
       "versionName",
-      /dotted numbers/,
+      /dotted/,
     ],
 
     // Pictures.
@@ -489,6 +489,8 @@ describe("validateAppConfig", () => {
       "javascript:alert(1)",
       "data:image/png;base64,AAAA",
       "https://",
+      "https://my_host.example/a.jpg",
+      "https://*.example/a.jpg",
     ].map((url): Case => [
       `a network picture at ${url}`,
       () => withPicture({ image: { kind: "network", url } }),
@@ -713,6 +715,7 @@ describe("a fault's printed value", () => {
 
   it.each<[unknown, string]>([
     ["/photogallery_123", '"/photogallery_123"'],
+    ["\u009b31m\u202eevil", '"\\u009b31m\\u202eevil"'],
     [NaN, "NaN"],
     [-Infinity, "-Infinity"],
     [undefined, "undefined"],

@@ -2,6 +2,7 @@ import type { AppConfig } from "./AppConfig";
 import { collectAssets, type NamedAsset } from "./collectAssets";
 import { printable, type Findings } from "./validateFindings";
 import { isRecord } from "./validateValues";
+import { isPlainHost } from "./plainHost";
 
 // The images the configuration names: shipped assets under the builder's path scheme, network
 // pictures, and the names pictures are shared under.
@@ -95,7 +96,7 @@ function checkPictureImage(findings: Findings, field: string, image: unknown): v
   if (!isHttpsUrl(image.url)) {
     findings.fault(
       `${field}.url`,
-      'a network picture must be an "https:" URL with a host',
+      'a network picture must be an "https:" URL with a plain host name',
       image.url,
     );
   }
@@ -105,7 +106,7 @@ function isHttpsUrl(value: unknown): boolean {
   if (typeof value !== "string") return false;
   try {
     const url = new URL(value);
-    return url.protocol === "https:" && url.hostname !== "";
+    return url.protocol === "https:" && isPlainHost(url.hostname);
   } catch {
     return false;
   }

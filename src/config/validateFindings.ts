@@ -66,6 +66,14 @@ export function printable(value: unknown, limit = VALUE_LIMIT): string {
 
 const MAX_DEPTH = 3;
 
+// JSON escapes only C0 controls; these also steer a terminal or reorder what it shows: C1
+// controls (an 8-bit CSI among them) and the bidirectional marks and overrides.
+const TERMINAL_CONTROLS = /[\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+
+function escapeChar(char: string): string {
+  return "\\u" + char.charCodeAt(0).toString(16).padStart(4, "0");
+}
+
 class BoundedText {
   private parts: string[] = [];
   private length = 0;
@@ -92,7 +100,11 @@ function write(value: unknown, out: BoundedText, seen: Set<object>, depth: numbe
   switch (typeof value) {
     case "string":
       // Only the head of a long string is escaped and printed.
-      out.add(JSON.stringify(value.slice(0, VALUE_LIMIT + 1)).slice(0, VALUE_LIMIT + 2));
+      out.add(
+        JSON.stringify(value.slice(0, VALUE_LIMIT + 1))
+          .replace(TERMINAL_CONTROLS, escapeChar)
+          .slice(0, VALUE_LIMIT + 2),
+      );
       return;
     case "number":
     case "boolean":

@@ -20,7 +20,8 @@ import {
 export const SPLASH_DELAY_MAX_MS = 10_000;
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
-const VERSION_NAME = /^\d+(\.\d+)+$/;
+/** Two or more dot-separated parts ("1.0.0", "2.1.0-rc1"). */
+const VERSION_NAME = /^[0-9A-Za-z+-]+(\.[0-9A-Za-z+-]+)+$/;
 /** A store package name: two or more dot-separated parts, each a letter then letters, digits or "_". */
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -57,7 +58,7 @@ export function checkServices(config: AppConfig, findings: Findings): void {
   findings.check(
     "versionName",
     config.versionName,
-    matching(VERSION_NAME, 'must be dotted numbers ("1.0.0")'),
+    matching(VERSION_NAME, 'must be in dotted form ("1.0.0")'),
   );
   findings.check("versionCode", config.versionCode, positiveInteger);
   findings.check("packageId", config.packageId, packageName);

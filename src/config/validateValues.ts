@@ -67,14 +67,11 @@ const brightness = oneOf(["light", "dark"]);
 const fontStyle = oneOf(["normal", "italic"]);
 const borderStyle = oneOf(["solid", "none"]);
 
-/** The nine weights of the type system, w100 to w900. */
+/** A weight of the type scale's range, 100 to 900. */
 const fontWeight: ValueRule = (value) =>
-  Number.isInteger(value) &&
-  (value as number) >= 100 &&
-  (value as number) <= 900 &&
-  (value as number) % 100 === 0
+  Number.isInteger(value) && (value as number) >= 100 && (value as number) <= 900
     ? undefined
-    : "must be a multiple of 100 from 100 to 900";
+    : "must be an integer from 100 to 900";
 
 /** A text style: every property is optional, and each one set must be of its form. */
 export function checkTextStyle(findings: Findings, field: string, style: unknown): void {

@@ -3,7 +3,7 @@ import type { PhotoGalleryConfig, Picture } from "../config/gallery";
 import { debugPrint } from "../core/debugPrint";
 import type { Connectivity } from "../platform/connectivity";
 import { useAppServices } from "../ui/AppServices";
-import { FailedTiles } from "./failedTiles";
+import { FailedTiles } from "./FailedTiles";
 import type { GalleryCubit } from "./GalleryCubit";
 import type { GalleryScrollController } from "./GalleryScrollController";
 import { GalleryTile } from "./GalleryTile";

@@ -10,7 +10,7 @@ import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/galle
 import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
-import type { FailedTiles } from "./failedTiles";
+import type { FailedTiles } from "./FailedTiles";
 import { SPINNER_SIZE, tileSource } from "./galleryGrid";
 import { progressThickness } from "../ui/progressThickness";
 

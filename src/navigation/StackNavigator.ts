@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { debugPrint } from "../core/debugPrint";
+import { describeError } from "../core/describeError";
 
 /** A page on the stack: a named route of the route table, or a page route with arguments. */
 export interface PageRoute {
@@ -58,7 +59,7 @@ export class StackNavigator {
     private readonly resolve: RouteResolver,
     initialRoute: string,
     private readonly onRouteError: (error: unknown) => void = (error) =>
-      debugPrint(`Navigation ignored: ${String(error)}`),
+      debugPrint(`Navigation ignored: ${describeError(error)}`),
   ) {
     this.stack = [{ kind: "page", key: this.nextKey++, route: resolve(initialRoute) }];
   }

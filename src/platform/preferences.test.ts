@@ -47,6 +47,15 @@ describe("a store that refuses writes", () => {
         throw denied();
       },
     ],
+    [
+      "rejects with a failure that cannot be described",
+      () =>
+        Promise.reject({
+          toString() {
+            throw new Error("no words");
+          },
+        }),
+    ],
   ])("that %s: each typed write resolves and logs the refusal", async (_name, set) => {
     const store: StringStore = { get: async () => null, set };
     const prefs = new TypedPreferences(store);
@@ -55,7 +64,7 @@ describe("a store that refuses writes", () => {
       await expect(prefs.setBool("flag", true)).resolves.toBeUndefined();
       await expect(prefs.setInt("count", 3)).resolves.toBeUndefined();
       expect(log.lines).toHaveLength(2);
-      expect(log.lines[0]).toMatch(/^Preference "flag" not stored: .*Error/);
+      expect(log.lines[0]).toMatch(/^Preference "flag" not stored: .*(Error|cannot be described)/);
       expect(log.lines[1]).toMatch(/^Preference "count" not stored: /);
     } finally {
       log.restore();

@@ -1,5 +1,6 @@
 import { Preferences as CapacitorPreferences } from "@capacitor/preferences";
 import { debugPrint } from "../core/debugPrint";
+import { describeError } from "../core/describeError";
 
 /**
  * The key-value preferences store with typed reads and writes. The store keeps strings only, so
@@ -44,7 +45,7 @@ export class TypedPreferences implements Preferences {
     try {
       await this.store.set(key, text);
     } catch (error) {
-      debugPrint(`Preference "${key}" not stored: ${String(error)}`);
+      debugPrint(`Preference "${key}" not stored: ${describeError(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import type { NavigationGateMember } from "../ads/NavigationGate";
 import { debugPrint } from "../core/debugPrint";
 import type { Analytics } from "../platform/analytics";
 import type { Preferences } from "../platform/preferences";
+import { describeError } from "../core/describeError";
 
 export const ANALYTICS_ENABLED = "FIREBASE_ANALYTICS_ENABLED";
 
@@ -23,7 +24,8 @@ export class AnalyticsListener implements NavigationGateMember {
       (stored) => {
         this.enabled = stored ?? true;
       },
-      (error: unknown) => debugPrint(`Could not read "${ANALYTICS_ENABLED}": ${String(error)}`),
+      (error: unknown) =>
+        debugPrint(`Could not read "${ANALYTICS_ENABLED}": ${describeError(error)}`),
     );
   }
 

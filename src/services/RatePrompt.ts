@@ -6,6 +6,7 @@ import { deviceInfo, type PlatformKind } from "../platform/deviceInfo";
 import { appPreferences, type Preferences } from "../platform/preferences";
 import { appUrlOpener, type UrlOpener } from "../platform/urlOpener";
 import { browserNativeReview, type NativeReview } from "../platform/nativeReview";
+import { describeError } from "../core/describeError";
 
 const DAY_MS = 86_400_000;
 
@@ -51,18 +52,6 @@ export function storePageUrls(platform: PlatformKind, storeId: string): readonly
   return platform === "android" ? ["market://details?id=" + storeId, web] : [web];
 }
 
-/**
- * The error in words, never throwing: the store launch is answered by native code, whose failure
- * may be any object, and describing it must not turn an ignored failure into an uncaught one.
- */
-function describeError(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return "an error that cannot be described";
-  }
-}
-
 /** One rule of when the prompt may appear, with the value it keeps in the preferences. */
 interface RateCondition {
   read(preferences: Preferences, now: number): Promise<void>;
@@ -76,7 +65,7 @@ async function readOrAbsent<T>(key: string, read: () => Promise<T | undefined>) 
   try {
     return await read();
   } catch (error) {
-    debugPrint(`Could not read "${key}": ${String(error)}`);
+    debugPrint(`Could not read "${key}": ${describeError(error)}`);
     return undefined;
   }
 }
@@ -207,7 +196,8 @@ export class RateComponent {
     if (!changed) return Promise.resolve();
     return Promise.all(this.conditions.map((c) => c.write(this.preferences))).then(
       () => undefined,
-      (error: unknown) => debugPrint(`Could not store the rate prompt's state: ${String(error)}`),
+      (error: unknown) =>
+        debugPrint(`Could not store the rate prompt's state: ${describeError(error)}`),
     );
   }
 
@@ -307,7 +297,7 @@ export class RatePrompt {
           return;
         }
       } catch (error) {
-        debugPrint(`The review dialog failed: ${String(error)}`);
+        debugPrint(`The review dialog failed: ${describeError(error)}`);
         return;
       } finally {
         this.requesting = false;
@@ -355,7 +345,7 @@ export class RatePrompt {
     try {
       return await this.collaborators.nativeReview.isSupported();
     } catch (error) {
-      debugPrint(`Could not ask whether a review dialog is supported: ${String(error)}`);
+      debugPrint(`Could not ask whether a review dialog is supported: ${describeError(error)}`);
       return false;
     }
   }

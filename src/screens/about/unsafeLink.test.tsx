@@ -3,6 +3,7 @@ import { act } from "react";
 import { getByRole } from "@testing-library/dom";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DashboardConfig, LinkCard } from "../../config/dashboard";
+import { captureDebugPrint } from "../../core/debugPrint";
 import { buildAppConfig } from "../../generated/appConfig";
 import { appUrlOpener } from "../../platform/urlOpener";
 import { DashboardScreen } from "../dashboard/DashboardScreen";
@@ -43,6 +44,7 @@ describe("a link card whose URL is a script", () => {
     const canOpen = vi.spyOn(appUrlOpener, "canOpen");
     const open = vi.spyOn(appUrlOpener, "open");
     const title = document.title;
+    const log = captureDebugPrint();
     const { element, unmount } = drawForTest(app, () => (
       <DashboardScreen config={{ ...dashboard, resolvedItems: [card] }} />
     ));
@@ -55,8 +57,10 @@ describe("a link card whose URL is a script", () => {
       expect(open).not.toHaveBeenCalled();
       expect(windowOpen).not.toHaveBeenCalled();
       expect(document.title).toBe(title);
+      expect(log.lines).toEqual([expect.stringMatching(/^Link refused: javascript:/)]);
     } finally {
       unmount();
+      log.restore();
     }
   });
 });
