@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
-import type { Locator, Page } from "@playwright/test";
+import type { Download, Locator, Page } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
 import { expect, sample, test, urlOf } from "./support";
@@ -69,6 +70,23 @@ interface Stored {
   width: number;
   height: number;
   png: boolean;
+  sha256: string;
+}
+
+/** The text of a wallpaper set in the web build, where it can only be downloaded. */
+const SAVED = "Wallpaper saved to your downloads";
+
+/** Every download the page starts, in order. */
+function downloadsOf(page: Page): Download[] {
+  const downloads: Download[] = [];
+  page.on("download", (download) => downloads.push(download));
+  return downloads;
+}
+
+async function sha256Of(download: Download): Promise<string> {
+  return createHash("sha256")
+    .update(readFileSync(await download.path()))
+    .digest("hex");
 }
 
 /** The wallpapers the browser's wallpaper facility keeps, decoded. */
@@ -94,12 +112,14 @@ function storedWallpapers(page: Page): Promise<Record<string, Stored | null>> {
         result[key] = null;
         continue;
       }
-      const head = new Uint8Array(await value.slice(0, 4).arrayBuffer());
+      const bytes = new Uint8Array(await value.arrayBuffer());
+      const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
       const bitmap = await createImageBitmap(value);
       result[key] = {
         width: bitmap.width,
         height: bitmap.height,
-        png: head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47,
+        png: bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47,
+        sha256: Array.from(digest, (b) => b.toString(16).padStart(2, "0")).join(""),
       };
     }
     db.close();
@@ -145,10 +165,11 @@ test.describe("picture viewer", () => {
     await expect(viewer.locator('[data-hero-target="9"]')).toHaveCSS("transform", /matrix/);
   });
 
-  test("crops and sets the wallpaper on both screens at the screen's shape", async ({
+  test("crops and saves the wallpaper for both screens at the screen's shape, downloaded once", async ({
     page,
   }, info) => {
     const viewer = await openViewer(page, 9);
+    const downloads = downloadsOf(page);
     await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
     await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
     await page.screenshot({ path: info.outputPath("crop-layout.png") });
@@ -157,9 +178,17 @@ test.describe("picture viewer", () => {
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: info.outputPath("location-dialog.png") });
     await dialog.getByRole("button", { name: "Both" }).click();
-    await expect(page.getByText("Wallpaper set")).toBeVisible();
-    await page.screenshot({ path: info.outputPath("wallpaper-set.png") });
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect(page.getByText("Wallpaper set")).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath("wallpaper-saved.png") });
+    // A share's download comes after any the wallpaper started, so no second one is pending.
+    await viewer.getByRole("button", { name: "Share" }).click();
+    await expect
+      .poll(() => downloads.map((d) => d.suggestedFilename()))
+      .toEqual([`${pictures[9].title} wallpaper.png`, pictures[9].fileName]);
     const stored = await storedWallpapers(page);
+    expect(await sha256Of(downloads[0])).toBe(stored.home?.sha256);
+    expect(stored.lock?.sha256).toBe(stored.home?.sha256);
     // The crop is cut from the picture itself: the largest centred region at the screen's shape.
     const path = pictures[9].image.kind === "asset" ? pictures[9].image.path : "";
     const { width = 0, height = 0 } = await sharp(`public/${path}`).metadata();
@@ -178,31 +207,41 @@ test.describe("picture viewer", () => {
     }
   });
 
-  test("cropping a second time replaces the file and asks for the location again", async ({
+  test("cropping a second time replaces the file, asks for the location again and downloads again", async ({
     page,
   }) => {
     const viewer = await openViewer(page, 4);
+    const downloads = downloadsOf(page);
     let dialog = await cropAndChoose(page, viewer);
     await dialog.getByRole("button", { name: "Home screen" }).click();
-    await expect(page.getByText("Wallpaper set")).toBeVisible();
+    await expect(page.getByText(SAVED)).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(1);
     dialog = await cropAndChoose(page, viewer);
     await dialog.getByRole("button", { name: "Lock screen" }).click();
-    await expect(page.getByText("Wallpaper set").last()).toBeVisible();
+    await expect(page.getByText(SAVED).last()).toBeVisible();
+    await expect.poll(() => downloads.length).toBe(2);
+    const name = `${pictures[4].title} wallpaper.png`;
+    expect(downloads.map((d) => d.suggestedFilename())).toEqual([name, name]);
     const stored = await storedWallpapers(page);
     expect(stored.home?.png && stored.lock?.png).toBe(true);
+    expect(await sha256Of(downloads[0])).toBe(stored.home?.sha256);
+    expect(await sha256Of(downloads[1])).toBe(stored.lock?.sha256);
   });
 
   test("dismissing the location dialog sets nothing", async ({ page }) => {
     const viewer = await openViewer(page, 3);
+    const downloads = downloadsOf(page);
     const dialog = await cropAndChoose(page, viewer);
     await page.mouse.click(8, 8);
     await expect(dialog).toHaveCount(0);
-    await expect(page.getByText("Wallpaper set")).toHaveCount(0);
+    await expect(page.getByText(SAVED)).toHaveCount(0);
     expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
+    expect(downloads).toEqual([]);
   });
 
   test("the preview refuses to set a wallpaper", async ({ page }) => {
     const viewer = await openViewer(page, 9, urlOf("preview"));
+    const downloads = downloadsOf(page);
     const dialog = await cropAndChoose(page, viewer);
     await dialog.getByRole("button", { name: "Home screen" }).click();
     const notice = page.getByRole("dialog", { name: "Unavailable in preview" });
@@ -210,6 +249,7 @@ test.describe("picture viewer", () => {
     await notice.getByRole("button", { name: "Got it!" }).click();
     await expect(notice).toHaveCount(0);
     expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
+    expect(downloads).toEqual([]);
   });
 
   test("shares the picture's own file under its name", async ({ page }) => {

@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { Share } from "@capacitor/share";
+import { downloadFile } from "./download";
 import { bytesToBlob, cacheFiles } from "./tempFiles";
 
 export interface ShareFileRequest {
@@ -72,19 +73,6 @@ export function browserShare(parts: BrowserShareParts): ShareFacility {
       parts.download(fileOf(types[types.length - 1]));
     },
   };
-}
-
-function downloadFile(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = file.name;
-  link.style.display = "none";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download reads the URL after the click returns.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** On a device the share plugin shares a file, so the bytes go into the cache directory first. */

@@ -1,4 +1,5 @@
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { Capacitor, registerPlugin, WebPlugin } from "@capacitor/core";
+import { downloadFile } from "./download";
 import { cacheFiles } from "./tempFiles";
 
 /** Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2 (lock). */
@@ -98,17 +99,80 @@ export const Wallpaper = registerPlugin<WallpaperPlugin>("Wallpaper", {
 /** The facility over the plugin; an answer without a number counts as a failure (0). */
 export function pluginWallpaperFacility(plugin: WallpaperPlugin): WallpaperFacility {
   return {
-    async setWallpaper(path, location) {
+    confirmation: "wallpaperSet",
+    async setWallpaper({ path }, location) {
       const answer = await plugin.setWallpaper({ path, location });
       return typeof answer?.result === "number" ? answer.result : 0;
     },
   };
 }
 
-export const appWallpaperFacility: WallpaperFacility = pluginWallpaperFacility(Wallpaper);
+const UNSAFE_IN_FILE_NAMES = /[/\\:*?"<>|\p{Cc}]/gu;
+/** A name whose part before its first dot is a device name, which Windows will not create. */
+const RESERVED_ON_WINDOWS = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]) *\./i;
 
-/** The platform's wallpaper facility: sets the image file at `path` for a location code. */
+/**
+ * "<title> wallpaper.png", safe to save on any system: the characters file systems refuse become
+ * "_", the title loses its leading and trailing dots and spaces, and a device name gets a "_".
+ */
+export function wallpaperFileName(title: string): string {
+  const stem = title.replace(UNSAFE_IN_FILE_NAMES, "_").replace(/^[. ]+|[. ]+$/g, "");
+  const name = stem === "" ? "wallpaper.png" : `${stem} wallpaper.png`;
+  return RESERVED_ON_WINDOWS.test(name) ? "_" + name : name;
+}
+
+/** What the web build needs to hand a crop to the user. */
+export interface WallpaperDownloadParts {
+  read(path: string): Promise<Blob>;
+  /** Saves the file to the user's downloads. */
+  download(file: File): void;
+}
+
+/**
+ * A page cannot change the device's wallpaper, so the web build gives the user the crop as a
+ * download, once for each crop, after the stand-in has taken it.
+ */
+export function downloadingWallpaperFacility(
+  device: WallpaperFacility,
+  parts: WallpaperDownloadParts,
+): WallpaperFacility {
+  const downloaded = new WeakSet<WallpaperFile>();
+  return {
+    confirmation: "savedToDownloads",
+    async setWallpaper(file, location) {
+      const answer = await device.setWallpaper(file, location);
+      if (answer >= 1 && !downloaded.has(file)) {
+        const content = await parts.read(file.path);
+        parts.download(new File([content], wallpaperFileName(file.title), { type: "image/png" }));
+        downloaded.add(file);
+      }
+      return answer;
+    },
+  };
+}
+
+export const appWallpaperFacility: WallpaperFacility = Capacitor.isNativePlatform()
+  ? pluginWallpaperFacility(Wallpaper)
+  : downloadingWallpaperFacility(pluginWallpaperFacility(Wallpaper), {
+      read: (path) => cacheFiles.read(path),
+      download: downloadFile,
+    });
+
+/** A saved crop, with the title of the picture it was cut from. */
+export interface WallpaperFile {
+  readonly path: string;
+  readonly title: string;
+}
+
+/** What a success means for the user: the wallpaper is set, or the crop is in their downloads. */
+export type WallpaperConfirmation = "wallpaperSet" | "savedToDownloads";
+
+/** The platform's wallpaper facility: sets the image file for a location code. */
 export interface WallpaperFacility {
-  /** 1 for the home screen, 2 for the lock screen; answers 1 or more on success. */
-  setWallpaper(path: string, location: 1 | 2): Promise<number>;
+  /**
+   * 1 for the home screen, 2 for the lock screen; answers 1 or more on success. The calls for
+   * one crop (both locations, one after the other) pass the same record.
+   */
+  setWallpaper(file: WallpaperFile, location: 1 | 2): Promise<number>;
+  readonly confirmation: WallpaperConfirmation;
 }

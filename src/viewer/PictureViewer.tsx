@@ -141,7 +141,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   const answerLocation = (answer: WallpaperLocation | undefined) => {
     if (!cropped) return;
     setAnsweredCrop(cropped);
-    void wallpaper.setWallpaper(cropped.file, answer);
+    void wallpaper.setWallpaper({ ...cropped.file, title: picture.title }, answer);
   };
 
   const [sharing, setSharing] = useState(false);

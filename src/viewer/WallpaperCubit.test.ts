@@ -1,20 +1,27 @@
 import { describe, expect, it } from "vitest";
 import { captureDebugPrint } from "../core/debugPrint";
+import type { WallpaperConfirmation } from "../platform/wallpaper";
 import {
   WallpaperCubit,
   WallpaperService,
+  type WallpaperFile,
   type WallpaperLocation,
   type WallpaperState,
 } from "./WallpaperCubit";
 
-const file = { path: "/CACHE/cropped_image.jpg" };
+const file = { path: "/CACHE/cropped_image.jpg", title: "Закат" };
 
 /** A facility answering from a list per call; an Error in the list is thrown. */
-function setUp(answers: (number | Error)[], preview = false) {
-  const calls: [string, number][] = [];
+function setUp(
+  answers: (number | Error)[],
+  preview = false,
+  confirmation: WallpaperConfirmation = "wallpaperSet",
+) {
+  const calls: [WallpaperFile, number][] = [];
   const service = new WallpaperService({
-    async setWallpaper(path, location) {
-      calls.push([path, location]);
+    confirmation,
+    async setWallpaper(given, location) {
+      calls.push([given, location]);
       const answer = answers.shift() ?? 1;
       if (answer instanceof Error) throw answer;
       return answer;
@@ -42,8 +49,20 @@ describe("WallpaperCubit.setWallpaper", () => {
     const log = captureDebugPrint();
     await cubit.setWallpaper(file, location);
     log.restore();
-    expect(calls).toEqual(codes.map((code) => [file.path, code]));
+    // The very record each time: for both locations the facility sees one crop.
+    calls.forEach(([given]) => expect(given).toBe(file));
+    expect(calls.map(([, code]) => code)).toEqual(codes);
     expect(states).toEqual([setting, outcome]);
+  });
+
+  it.each<[WallpaperConfirmation, string]>([
+    ["wallpaperSet", "Wallpaper set"],
+    ["savedToDownloads", "Wallpaper saved to your downloads"],
+  ])("tells a success in the facility's words (%s); a failure stays one", async (words, text) => {
+    const { cubit, states } = setUp([1, 1, 0], false, words);
+    await cubit.setWallpaper(file, "both");
+    await cubit.setWallpaper(file, "lockScreen");
+    expect(states).toEqual([setting, { kind: "WallpaperSet", message: text }, setting, failed]);
   });
 
   it("does nothing without an answer from the dialog, and logs an unknown location", async () => {

@@ -1,9 +1,12 @@
 import { Cubit } from "../core/Cubit";
 import { debugPrint } from "../core/debugPrint";
-import type { SavedFile } from "./ViewerCubit";
-import type { WallpaperFacility } from "../platform/wallpaper";
+import type {
+  WallpaperConfirmation,
+  WallpaperFacility,
+  WallpaperFile,
+} from "../platform/wallpaper";
 
-export type { WallpaperFacility };
+export type { WallpaperFacility, WallpaperFile };
 
 export type WallpaperLocation = "homeScreen" | "lockScreen" | "both";
 
@@ -15,15 +18,24 @@ export type WallpaperState =
   | { readonly kind: "WallpaperPreviewUnavailable" };
 
 export const WALLPAPER_SET = "Wallpaper set";
+export const WALLPAPER_SAVED_TO_DOWNLOADS = "Wallpaper saved to your downloads";
 export const WALLPAPER_ERROR = "There was an error.";
+
+const CONFIRMATIONS: Readonly<Record<WallpaperConfirmation, string>> = {
+  wallpaperSet: WALLPAPER_SET,
+  savedToDownloads: WALLPAPER_SAVED_TO_DOWNLOADS,
+};
 
 export class WallpaperService {
   constructor(private readonly facility: WallpaperFacility) {}
 
-  /** The facility's answer as the message to show; a platform error fails the call. */
-  async setFromFile(path: string, code: 1 | 2): Promise<string> {
-    const answer = await this.facility.setWallpaper(path, code);
-    return answer >= 1 ? WALLPAPER_SET : WALLPAPER_ERROR;
+  /**
+   * The facility's answer as the message to show, a success in the facility's own words;
+   * a platform error fails the call.
+   */
+  async setFromFile(file: WallpaperFile, code: 1 | 2): Promise<string> {
+    const answer = await this.facility.setWallpaper(file, code);
+    return answer >= 1 ? CONFIRMATIONS[this.facility.confirmation] : WALLPAPER_ERROR;
   }
 }
 
@@ -36,7 +48,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     super({ kind: "WallpaperIdle" });
   }
 
-  async setWallpaper(file: SavedFile, location: WallpaperLocation | undefined): Promise<void> {
+  async setWallpaper(file: WallpaperFile, location: WallpaperLocation | undefined): Promise<void> {
     if (location === undefined) return;
     // Through "setting" first, so that a refusal repeated is a new state and shows again.
     this.emit({ kind: "WallpaperSetting" });
@@ -46,7 +58,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     }
     let message: string;
     try {
-      message = await this.messageFor(file.path, location);
+      message = await this.messageFor(file, location);
     } catch (error) {
       debugPrint(String(error instanceof Error ? error.message : error));
       message = WALLPAPER_ERROR;
@@ -58,16 +70,16 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     );
   }
 
-  private async messageFor(path: string, location: WallpaperLocation): Promise<string> {
+  private async messageFor(file: WallpaperFile, location: WallpaperLocation): Promise<string> {
     switch (location) {
       case "homeScreen":
-        return this.service.setFromFile(path, 1);
+        return this.service.setFromFile(file, 1);
       case "lockScreen":
-        return this.service.setFromFile(path, 2);
+        return this.service.setFromFile(file, 2);
       case "both":
         // The home screen's answer is not used; the lock screen's decides.
-        await this.service.setFromFile(path, 1);
-        return this.service.setFromFile(path, 2);
+        await this.service.setFromFile(file, 1);
+        return this.service.setFromFile(file, 2);
       default:
         throw new Error("Unknown wallpaper location: " + String(location));
     }
