@@ -107,6 +107,11 @@ function storedWallpapers(page: Page): Promise<Record<string, Stored | null>> {
   });
 }
 
+/** Whether an image element holds a decoded picture. */
+function hasPicture(image: Locator): Promise<boolean> {
+  return image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
 async function cropAndChoose(page: Page, viewer: Locator) {
   await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
   await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
@@ -140,9 +145,17 @@ test.describe("picture viewer", () => {
     await expect(viewer).toHaveAttribute("data-controls", "shown");
     await expect(pager).not.toHaveCSS("background-color", "rgb(0, 0, 0)");
 
+    // The covering scale is known once the picture is.
+    await expect
+      .poll(() => hasPicture(viewer.getByRole("img", { name: pictures[9].title })))
+      .toBe(true);
     await viewer.getByRole("button", { name: "Zoom" }).click();
     await expect(viewer).toHaveAttribute("data-controls", "hidden");
-    await expect(viewer.locator('[data-hero-target="9"]')).toHaveCSS("transform", /matrix/);
+    const scale = () =>
+      viewer
+        .locator('[data-hero-target="9"]')
+        .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
+    await expect.poll(scale).toBeGreaterThan(1);
   });
 
   test("crops and sets the wallpaper on both screens at the screen's shape", async ({
