@@ -7,7 +7,7 @@ import { afterNextFrame } from "../ui/afterFrame";
 import { useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
-import { argbToCss, BLACK } from "../config/color";
+import { argbToCss, BLACK, WHITE } from "../config/color";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appAssetReader } from "../platform/assetReader";
 import { appShare } from "../platform/share";
@@ -225,6 +225,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
               animated={pager.animated}
               zoom={zoom}
               background={controls.visible ? theme.app.scheme.background : BLACK}
+              foreground={controls.visible ? theme.app.scheme.onBackground : WHITE}
               gestures={gestures}
               onNatural={(i, size) => naturals.current.set(i, size)}
             />
