@@ -265,6 +265,37 @@ test.describe("picture viewer", () => {
     });
   }
 
+  test("SET AS WALLPAPER shows a spinner at once, over a viewer that stays usable", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 9);
+    await expect
+      .poll(() => hasPicture(viewer.getByRole("img", { name: pictures[9].title })))
+      .toBe(true);
+    // The reads of the pictures' bytes wait; the pages' own images go through.
+    const reads: Route[] = [];
+    await page.route(
+      (url) => pictureAddress(9)(url) || pictureAddress(10)(url),
+      (route) =>
+        route.request().resourceType() === "fetch" ? void reads.push(route) : route.continue(),
+    );
+    const preparing = viewer.locator("[data-preparing]").getByRole("progressbar");
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerLoadingPicture");
+    await expect(preparing).toBeVisible();
+    await page.screenshot({ path: "/tmp/shots-pictures/viewer-preparing.png" });
+
+    await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "10");
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect.poll(() => reads.length).toBe(2);
+    await expect(preparing).toBeVisible();
+
+    await Promise.all(reads.map((route) => route.continue()));
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await expect(preparing).toHaveCount(0);
+  });
+
   test("crops and sets the wallpaper on both screens at the screen's shape", async ({
     page,
   }, info) => {
