@@ -11,7 +11,7 @@ import type { Size } from "./cropRect";
 import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import { fillContain, pictureSource, placeholderSource } from "./viewerPicture";
 
-export const PICTURE_FAILED = "Could not load the picture";
+const PICTURE_FAILED = "Could not load the picture";
 
 const ERROR_ICON = glyph(0xe237, MATERIAL_ICONS);
 const ERROR_ICON_SIZE = 48;
