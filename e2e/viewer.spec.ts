@@ -1,8 +1,9 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
-import type { Download, Locator, Page } from "@playwright/test";
+import type { Download, Locator, Page, Route } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
+import { thumbnailPath } from "../src/config/thumbnails";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
 import { expect, sample, test, urlOf } from "./support";
 
@@ -127,6 +128,45 @@ function storedWallpapers(page: Page): Promise<Record<string, Stored | null>> {
   });
 }
 
+/** Matches the address of a picture itself (not its thumbnail), as a page or a read asks it. */
+function pictureAddress(index: number): (url: URL) => boolean {
+  const image = pictures[index].image;
+  const path = image.kind === "asset" ? image.path : "";
+  return (url) => url.pathname.endsWith("/" + path);
+}
+
+/** Where an image element draws its picture, fitted whole into its box. */
+function drawnRect(image: Locator) {
+  return image.evaluate((img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect();
+    const fit = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+    const width = img.naturalWidth * fit;
+    const height = img.naturalHeight * fit;
+    return {
+      x: box.x + (box.width - width) / 2,
+      y: box.y + (box.height - height) / 2,
+      width,
+      height,
+    };
+  });
+}
+
+/** Whether an image element holds a decoded picture. */
+function hasPicture(image: Locator): Promise<boolean> {
+  return image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+}
+
+/** How many images inside `place` are drawn broken (the browser's icon and alt text). */
+function brokenImages(place: Locator): Promise<number> {
+  return place
+    .locator("img")
+    .evaluateAll(
+      (images: HTMLImageElement[]) =>
+        images.filter((img) => img.checkVisibility() && img.complete && img.naturalWidth === 0)
+          .length,
+    );
+}
+
 async function cropAndChoose(page: Page, viewer: Locator) {
   await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
   await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
@@ -160,9 +200,117 @@ test.describe("picture viewer", () => {
     await expect(viewer).toHaveAttribute("data-controls", "shown");
     await expect(pager).not.toHaveCSS("background-color", "rgb(0, 0, 0)");
 
+    // The covering scale is known once the picture is.
+    await expect
+      .poll(() => hasPicture(viewer.getByRole("img", { name: pictures[9].title })))
+      .toBe(true);
     await viewer.getByRole("button", { name: "Zoom" }).click();
     await expect(viewer).toHaveAttribute("data-controls", "hidden");
-    await expect(viewer.locator('[data-hero-target="9"]')).toHaveCSS("transform", /matrix/);
+    const scale = () =>
+      viewer
+        .locator('[data-hero-target="9"]')
+        .evaluate((element) => new DOMMatrixReadOnly(getComputedStyle(element).transform).a);
+    await expect.poll(scale).toBeGreaterThan(1);
+  });
+
+  test("shows the thumbnail under a spinner while the picture loads, then the picture in its place", async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(pictureAddress(9), async (route) => {
+      await held;
+      await route.continue();
+    });
+    const viewer = await openViewer(page, 9);
+    const current = viewer.locator('[data-page="9"]');
+    const image = pictures[9].image;
+    const placeholder = current.locator(
+      `img[src$="${image.kind === "asset" ? thumbnailPath(image) : ""}"]`,
+    );
+    await expect(placeholder).toBeVisible();
+    await expect.poll(() => hasPicture(placeholder)).toBe(true);
+    await expect(current.getByRole("progressbar")).toBeVisible();
+    const small = await drawnRect(placeholder);
+
+    release();
+    const picture = current.getByRole("img", { name: pictures[9].title });
+    await expect.poll(() => hasPicture(picture)).toBe(true);
+    await expect(current.getByRole("progressbar")).toHaveCount(0);
+    await expect(placeholder).toHaveCount(0);
+    const full = await drawnRect(picture);
+    for (const side of ["x", "y", "width", "height"] as const) {
+      expect(Math.abs(full[side] - small[side])).toBeLessThanOrEqual(1);
+    }
+  });
+
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ["cannot be fetched", (route) => route.abort("connectionfailed")],
+    [
+      "is not an image",
+      (route) => route.fulfill({ status: 200, contentType: "image/jpeg", body: "not a picture" }),
+    ],
+  ];
+  for (const [what, fail] of failures) {
+    test(`a picture that ${what} shows the error display, and a tap loads it again`, async ({
+      page,
+    }) => {
+      const address = pictureAddress(9);
+      await page.route(address, fail);
+      const viewer = await openViewer(page, 9);
+      const current = viewer.locator('[data-page="9"]');
+      const error = current.getByRole("button", { name: "Could not load the picture" });
+      await expect(error).toBeVisible();
+      await expect(current.getByRole("progressbar")).toHaveCount(0);
+      expect(await brokenImages(current)).toBe(0);
+      await page.screenshot({
+        path: `/tmp/shots-pictures/viewer-failed-${what.replaceAll(" ", "-")}.png`,
+      });
+      // The pages beside it are unaffected.
+      await expect
+        .poll(() =>
+          hasPicture(viewer.getByRole("img", { name: pictures[10].title, includeHidden: true })),
+        )
+        .toBe(true);
+
+      await page.unroute(address);
+      await error.tap();
+      await expect
+        .poll(() => hasPicture(current.getByRole("img", { name: pictures[9].title })))
+        .toBe(true);
+      await expect(error).toHaveCount(0);
+      await expect(viewer).toHaveAttribute("data-controls", "shown");
+    });
+  }
+
+  test("SET AS WALLPAPER shows a spinner at once, over a viewer that stays usable", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 9);
+    await expect
+      .poll(() => hasPicture(viewer.getByRole("img", { name: pictures[9].title })))
+      .toBe(true);
+    // The reads of the pictures' bytes wait; the pages' own images go through.
+    const reads: Route[] = [];
+    await page.route(
+      (url) => pictureAddress(9)(url) || pictureAddress(10)(url),
+      (route) =>
+        route.request().resourceType() === "fetch" ? void reads.push(route) : route.continue(),
+    );
+    const preparing = viewer.locator("[data-preparing]").getByRole("progressbar");
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerLoadingPicture");
+    await expect(preparing).toBeVisible();
+
+    await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "10");
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect.poll(() => reads.length).toBe(2);
+    await expect(preparing).toBeVisible();
+
+    await Promise.all(reads.map((route) => route.continue()));
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await expect(preparing).toHaveCount(0);
   });
 
   test("crops and saves the wallpaper for both screens at the screen's shape, downloaded once", async ({

@@ -193,11 +193,12 @@ describe("the gallery screen", () => {
     const names: Record<string, string[]> = { captured: [], updated: [] };
     let finish = () => {};
     const named = () =>
-      [...document.querySelectorAll<HTMLElement>("img")]
-        .filter((img) => img.style.viewTransitionName)
+      // The viewer's picture is a box that holds its small copy until the picture has loaded.
+      [...document.querySelectorAll<HTMLElement>("*")]
+        .filter((element) => element.style.viewTransitionName)
         .map(
-          (img) =>
-            `${img.closest("[data-screen]")?.getAttribute("data-screen")} ${img.style.viewTransitionName}`,
+          (element) =>
+            `${element.closest("[data-screen]")?.getAttribute("data-screen")} ${element.style.viewTransitionName}`,
         );
     const start = vi.fn((update: () => void) => {
       names.captured = named();

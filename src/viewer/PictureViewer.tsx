@@ -4,10 +4,11 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../ui/AppConfigContext";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
+import { CenteredProgress } from "../ui/CenteredProgress";
 import { useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
-import { argbToCss, BLACK } from "../config/color";
+import { argbToCss, BLACK, WHITE } from "../config/color";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appAssetReader } from "../platform/assetReader";
 import { appShare } from "../platform/share";
@@ -39,6 +40,8 @@ import {
   type WallpaperLocation,
 } from "./WallpaperCubit";
 import { CONTROLS_OPENED, controlsReducer, IDENTITY, ScaleStateController } from "./zoom";
+
+const SPINNER = 36;
 
 /** The viewer's two machines, made with the viewer and closed when it goes. */
 function useViewerCubits() {
@@ -225,10 +228,17 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
               animated={pager.animated}
               zoom={zoom}
               background={controls.visible ? theme.app.scheme.background : BLACK}
+              foreground={controls.visible ? theme.app.scheme.onBackground : WHITE}
               gestures={gestures}
               onNatural={(i, size) => naturals.current.set(i, size)}
             />
             {zoomable && buttons}
+            {/* Feedback only: the pages and the buttons stay in use while the picture is read. */}
+            {viewerState.kind === "ViewerLoadingPicture" && (
+              <Box data-preparing="" sx={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+                <CenteredProgress size={SPINNER} color={argbToCss(theme.app.accentColor)} />
+              </Box>
+            )}
           </Box>
           {crop && (
             <Box

@@ -1,10 +1,9 @@
 import { useMemo, type PointerEvent, type RefObject } from "react";
-import { argbToCss } from "../config/color";
+import { argbToCss, type Argb } from "../config/color";
 import type { Picture } from "../config/gallery";
 import type { Size } from "./cropRect";
-import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
+import { PagePicture } from "./PagePicture";
 import { PAGE_FRACTION, type ViewerGestures } from "./viewerGestures";
-import { fillContain, pictureSource } from "./viewerPicture";
 import { IDENTITY, type ZoomTransform } from "./zoom";
 
 const SETTLE = "transform 250ms ease-out";
@@ -24,6 +23,7 @@ export function ViewerPager({
   animated,
   zoom,
   background,
+  foreground,
   gestures,
   onNatural,
 }: {
@@ -32,7 +32,8 @@ export function ViewerPager({
   position: number;
   animated: boolean;
   zoom: PageZoom;
-  background: number;
+  background: Argb;
+  foreground: Argb;
   gestures: ViewerGestures;
   onNatural: (index: number, size: Size) => void;
 }) {
@@ -98,24 +99,15 @@ export function ViewerPager({
                   overflow: "hidden",
                 }}
               >
-                <img
-                  {...{ [HERO_TARGET_ATTRIBUTE]: String(i) }}
-                  src={pictureSource(picture.image)}
-                  alt={picture.title}
-                  decoding="async"
-                  draggable={false}
-                  onLoad={(e) =>
-                    onNatural(i, {
-                      width: e.currentTarget.naturalWidth,
-                      height: e.currentTarget.naturalHeight,
-                    })
-                  }
-                  style={{
-                    ...fillContain,
-                    userSelect: "none",
+                <PagePicture
+                  index={i}
+                  picture={picture}
+                  transform={{
                     transform: `translate(${t.x}px, ${t.y}px) scale(${t.scale})`,
                     transition: zoom.page === i && zoom.animated ? SETTLE : "none",
                   }}
+                  foreground={foreground}
+                  onNatural={onNatural}
                 />
               </div>
             </div>

@@ -1,9 +1,18 @@
 import { assetUrl, type ImageRef } from "../config/assets";
+import { thumbnailUrl } from "../config/thumbnails";
 
 // How the viewer draws a whole picture, both on its pages and under the cropping spinner.
 
 export function pictureSource(image: ImageRef): string {
   return image.kind === "asset" ? assetUrl(image) : image.url;
+}
+
+/**
+ * The small copy of the whole picture a page shows while the picture itself loads: the tile's
+ * thumbnail, which keeps the picture's shape and is usually in memory already.
+ */
+export function placeholderSource(image: ImageRef): string {
+  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
 }
 
 export const fillContain = {
