@@ -266,3 +266,83 @@ test.describe("a gallery", () => {
     expect(changes.spinner).toBe(true);
   });
 });
+
+/** What the first frame after the grid comes back holds, as a probe in the page records it. */
+interface ReturnFrame {
+  scrollTop: number;
+  visibleCells: number[];
+  emptyCells: number[];
+}
+
+/**
+ * Waits, in the page, for a new grid to be drawn in `screen` and reads the first animation frame
+ * after that: its scroll position and which cells within the view hold no tile yet.
+ */
+async function probeReturnFrame(page: Page, screen: string): Promise<void> {
+  await page.evaluate((screen) => {
+    const body = document.querySelector(`[data-screen="${screen}"] [data-gallery-state]`)!;
+    const probe = window as unknown as { returnFrame?: Promise<ReturnFrame> };
+    // The grid under the viewer, which the reload's spinner replaces.
+    const covered = body.querySelector("[data-gallery-grid]");
+    probe.returnFrame = new Promise((resolve) => {
+      const observer = new MutationObserver(() => {
+        const grid = body.querySelector("[data-gallery-grid]");
+        if (!grid || grid === covered) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const scroller = body.querySelector<HTMLElement>("[data-gallery-scroller]")!;
+          const view = scroller.getBoundingClientRect();
+          const visibleCells: number[] = [];
+          const emptyCells: number[] = [];
+          [...grid.children].forEach((cell, index) => {
+            const box = cell.getBoundingClientRect();
+            if (box.bottom <= view.top || box.top >= view.bottom) return;
+            visibleCells.push(index);
+            if (!cell.querySelector("[data-index]")) emptyCells.push(index);
+          });
+          resolve({ scrollTop: scroller.scrollTop, visibleCells, emptyCells });
+        });
+      });
+      observer.observe(body, { childList: true, subtree: true });
+    });
+  }, screen);
+}
+
+test.describe("a gallery returned to", () => {
+  test("comes back where it was scrolled, its visible tiles in the grid's first frame", async ({
+    page,
+  }) => {
+    const longest = galleries.reduce((a, b) =>
+      b.config.pictureSource.pictures.length > a.config.pictureSource.pictures.length ? b : a,
+    );
+    const route = longest.config.route;
+    const gallery = await openGallery(page, urlOf("noSplash"), longest);
+    const scroller = gallery.locator("[data-gallery-scroller]");
+    await expect(gallery.locator("[data-gallery-grid] [data-index]")).toHaveCount(
+      longest.config.pictureSource.pictures.length,
+    );
+    // Well past the tiles a grid builds first from its top: picture 40 at the top of the view.
+    const target = gallery.locator('[data-gallery-grid] [data-index="40"]');
+    const offset = await target.evaluate((tile) => {
+      const scroller = tile.closest<HTMLElement>("[data-gallery-scroller]")!;
+      scroller.scrollTop += tile.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      return scroller.scrollTop;
+    });
+    expect(offset).toBeGreaterThan(0);
+    await expect(target).toBeInViewport();
+
+    await target.tap();
+    await expect(page.locator('[data-screen="/viewer"]')).toHaveAttribute("data-index", "40");
+    await probeReturnFrame(page, route);
+    await page.goBack();
+
+    const frame = await page.evaluate(
+      () => (window as unknown as { returnFrame: Promise<ReturnFrame> }).returnFrame,
+    );
+    expect(frame.scrollTop).toBeCloseTo(offset, 0);
+    expect(frame.visibleCells).toContain(40);
+    expect(frame.emptyCells).toEqual([]);
+    await expect(page.locator('[data-screen="/viewer"]')).toHaveCount(0);
+    expect(await scroller.evaluate((e) => e.scrollTop)).toBeCloseTo(offset, 0);
+  });
+});

@@ -55,6 +55,32 @@ test.describe("screen frame", () => {
     await expect(page).toHaveURL(/#\/about$/);
   });
 
+  test("back closes an open overflow menu and stays on the screen; a second back leaves it", async ({
+    page,
+  }) => {
+    const screen = await openGallery(page, fourItems);
+    const more = screen.getByRole("banner").getByRole("button", { name: "More options" });
+    await more.click();
+    const menu = page.getByRole("menu");
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeHidden();
+    await expect(more).toHaveAttribute("aria-expanded", "false");
+    await expect(screen).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`#${fourItems.route}$`));
+
+    // An entry chosen from the menu: one back returns from its screen to this one.
+    await more.click();
+    await menu.getByRole("menuitem").first().click();
+    await expect(page).toHaveURL(/#\/about$/);
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`#${fourItems.route}$`));
+    await expect(screen).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(dashboard)).toBeVisible();
+    await expect(screen).toHaveCount(0);
+  });
+
   test("with three menu items shows three buttons and no overflow", async ({ page }) => {
     const screen = await openGallery(page, threeItems);
     const bar = screen.getByRole("banner");

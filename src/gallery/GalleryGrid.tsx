@@ -7,7 +7,7 @@ import { FailedTiles } from "./FailedTiles";
 import type { GalleryCubit } from "./GalleryCubit";
 import type { GalleryScrollController } from "./GalleryScrollController";
 import { GalleryTile } from "./GalleryTile";
-import { firstScreenTilesInColumn, GRID_GAP } from "./galleryGrid";
+import { firstTilesInColumn, GRID_GAP, type TileRange } from "./galleryGrid";
 import { paginationTriggered, readScroll } from "./paginationTrigger";
 import { PullToRefresh } from "./PullToRefresh";
 
@@ -27,7 +27,7 @@ export interface GalleryGridProps {
  */
 export function GalleryGrid({ cubit, config, pictures, scroll, connectivity }: GalleryGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const { eager, built } = useTileBuildSchedule(config.columns, pictures.length);
+  const { eager, built } = useTileBuildSchedule(config.columns, pictures.length, scroll.offset);
   const { clock } = useAppServices();
   // Its own connectivity listener, apart from the gallery's reachability watch and snack bar.
   const [failedTiles] = useState(() => new FailedTiles(clock, connectivity));
@@ -88,14 +88,14 @@ export function GalleryGrid({ cubit, config, pictures, scroll, connectivity }: G
               contentVisibility: "auto",
             }}
           >
-            {index < built && (
+            {inRange(built, index) && (
               <GalleryTile
                 tileStyle={config.tileStyle}
                 pictures={pictures}
                 index={index}
                 config={config}
                 viewerFlag={config.viewerFlag}
-                eager={index < eager}
+                eager={inRange(eager, index)}
                 failedTiles={failedTiles}
               />
             )}
@@ -106,19 +106,27 @@ export function GalleryGrid({ cubit, config, pictures, scroll, connectivity }: G
   );
 }
 
+const inRange = (range: TileRange, index: number) => index >= range.from && index < range.to;
+
 /**
- * Which of `count` cells hold a tile (`built` from the top), and which tiles load their picture
- * at once (`eager` from the top). Every cell is drawn at its size from the start.
+ * Which of `count` cells hold a tile (`built`), and which tiles load their picture at once
+ * (`eager`), for a grid drawn at the kept scroll `offset`. Every cell is drawn at its size from
+ * the start.
  */
-function useTileBuildSchedule(columns: number, count: number): { eager: number; built: number } {
-  // The first screen's tiles load at once; counted from the app column's last layout, the grid
-  // is drawn once, before it is laid out, rather than again once measured.
-  const [eager] = useState(() => firstScreenTilesInColumn(columns));
-  // Opening a long gallery builds the first two screens of tiles; the rest are built right
-  // after, in the background, into cells already of their size.
-  const [built, setBuilt] = useState(() => eager * 2);
+function useTileBuildSchedule(
+  columns: number,
+  count: number,
+  offset: number,
+): { eager: TileRange; built: TileRange } {
+  // The tiles in view load at once; counted from the app column's last layout, the grid is
+  // drawn once, before it is laid out, rather than again once measured. A grid that comes back
+  // scrolled down builds the tiles around its place first, so its first frame shows them.
+  const [first] = useState(() => firstTilesInColumn(offset, columns, count));
+  // The rest are built right after, in the background, into cells already of their size.
+  const [all, setAll] = useState(false);
+  const complete = all || (first.built.from === 0 && first.built.to >= count);
   useEffect(() => {
-    if (built < count) startTransition(() => setBuilt(count));
-  }, [built, count]);
-  return { eager, built };
+    if (!complete) startTransition(() => setAll(true));
+  }, [complete]);
+  return { eager: first.eager, built: all ? { from: 0, to: count } : first.built };
 }

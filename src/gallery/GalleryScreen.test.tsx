@@ -325,6 +325,14 @@ describe("the gallery body", () => {
     expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
   });
 
+  it("keeps the network message's two lines in the snack bar of a failed next page", () => {
+    drawBody();
+    cubit.show({ kind: "GalleryLoadMoreFailed", ...NETWORK_ERROR, pictures: list });
+    const text = within(screen.getByRole("alert")).getByText(/Failed to download pictures/);
+    expect(text.textContent).toBe(NETWORK_ERROR.text);
+    expect(getComputedStyle(text).whiteSpace).toBe("pre-line");
+  });
+
   it("shows a critical-error card, with no text and no action, for a state it does not know", () => {
     const log = captureDebugPrint();
     try {

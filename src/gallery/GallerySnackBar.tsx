@@ -70,6 +70,8 @@ export function GallerySnackBar({ snack, onAction }: { snack: ShownSnack; onActi
           "& .MuiSnackbarContent-message": {
             ...textStyleCss({ ...app.textTheme.subtitle1, fontSize: 16, color: textColor }),
             padding: "14px 0",
+            // A message of two lines (the network one) is shown as two.
+            whiteSpace: "pre-line",
           },
         }}
       />

@@ -4,6 +4,7 @@ import {
   cancelPull,
   completeRefresh,
   firstScreenTileCount,
+  firstTiles,
   indicatorTop,
   mayRetryTile,
   movePull,
@@ -123,6 +124,32 @@ describe("the first screen of the grid", () => {
     [0, 788, 2, 0], // not measured yet
   ])("%d × %d in %d columns: %d tiles", (width, height, columns, count) => {
     expect(firstScreenTileCount(width, height, columns)).toBe(count);
+  });
+});
+
+describe("the tiles a grid builds first", () => {
+  // 390 × 788 in two columns: rows of 193 and a gap of 4, ten tiles to a screen.
+  const ROW = 197;
+  it.each([
+    // offset, pictures → [tiles in view, tiles built first], each from..to
+    [0, 51, [0, 10], [0, 20]], // at the top: the first two screens
+    [0, 5, [0, 5], [0, 5]],
+    [20 * ROW, 200, [40, 50], [40, 60]], // scrolled down: the view and the screen below it
+    [20 * ROW + 100, 200, [40, 50], [40, 60]], // row 20 partly out of view, row 24 partly in
+    [21 * ROW - 2, 200, [40, 52], [40, 60]], // in the gap below row 20: one row more
+    [20 * ROW, 53, [40, 50], [33, 53]], // near the end: the screen above it instead
+    [99_999, 53, [44, 53], [33, 53]], // past the end: where the scroller stops
+  ])("scrolled to %d among %d pictures: in view %j, built %j", (offset, count, eager, built) => {
+    const first = firstTiles(offset, 390, 788, 2, count);
+    expect([first.eager.from, first.eager.to]).toEqual(eager);
+    expect([first.built.from, first.built.to]).toEqual(built);
+  });
+
+  it("builds none before the view has been measured", () => {
+    expect(firstTiles(2000, 0, 788, 2, 51)).toEqual({
+      eager: { from: 0, to: 0 },
+      built: { from: 0, to: 0 },
+    });
   });
 });
 

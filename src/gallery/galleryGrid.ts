@@ -22,13 +22,55 @@ export function firstScreenTileCount(width: number, height: number, columns: num
   return rows * columns;
 }
 
+/** A run of tile indexes: `from` included, `to` not. */
+export interface TileRange {
+  readonly from: number;
+  readonly to: number;
+}
+
+/** The tiles a grid builds in its first drawing, and those of them that load at once. */
+export interface FirstTiles {
+  /** The tiles in view: their pictures load at once. */
+  readonly eager: TileRange;
+  /** The tiles in view and a screen more: the others are built right after. */
+  readonly built: TileRange;
+}
+
+const NO_TILES: TileRange = { from: 0, to: 0 };
+
 /**
- * The first screen's tile count before the grid is laid out: the app's column bounds the grid,
- * and a row too many only loads a few pictures early.
+ * The tiles a grid of `count` pictures in `columns` builds first when it is drawn scrolled to
+ * `offset` in a view of `width` × `height`: those in view, and a screen more below them (above
+ * them at the end), so that its first frame shows the view wherever it comes back to. At the
+ * top that is the first two screens; none before the view has been measured.
  */
-export function firstScreenTilesInColumn(columns: number): number {
+export function firstTiles(
+  offset: number,
+  width: number,
+  height: number,
+  columns: number,
+  count: number,
+): FirstTiles {
+  const screen = firstScreenTileCount(width, height, columns);
+  if (screen === 0 || count <= 0) return { eager: NO_TILES, built: NO_TILES };
+  const pitch = cellSide(width, columns) + GRID_GAP;
+  // Past the last screen the scroller stops at its end.
+  const end = Math.max(0, Math.ceil(count / columns) * pitch - GRID_GAP - height);
+  const top = Math.min(Math.max(offset, 0), end);
+  const firstRow = Math.floor(top / pitch);
+  const rows = Math.ceil((top - firstRow * pitch + height + GRID_GAP) / pitch);
+  const eager = { from: firstRow * columns, to: Math.min(count, (firstRow + rows) * columns) };
+  const to = Math.min(count, Math.max(eager.to, eager.from + 2 * screen));
+  return { eager, built: { from: Math.max(0, Math.min(eager.from, to - 2 * screen)), to } };
+}
+
+/**
+ * The first tiles before the grid is laid out: the app's column bounds the grid, and a row too
+ * many only loads a few pictures early.
+ */
+export function firstTilesInColumn(offset: number, columns: number, count: number): FirstTiles {
   const column = appColumnSize();
-  return firstScreenTileCount(column.width, column.height, columns);
+  return firstTiles(offset, column.width, column.height, columns, count);
 }
 
 /** Tiles load the small picture made at build time; the viewer loads the picture itself. */

@@ -206,6 +206,8 @@ export function ViewerSnackBar({
             "& .MuiSnackbarContent-message": {
               ...textStyleCss({ ...theme.app.textTheme.subtitle1, fontSize: 16, color: text }),
               padding: "14px 0",
+              // A message written on two lines is shown on two.
+              whiteSpace: "pre-line",
             },
           }}
         />

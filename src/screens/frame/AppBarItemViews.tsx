@@ -1,4 +1,4 @@
-import { useState, type MouseEvent, type ReactNode } from "react";
+import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from "react";
 import { IconButton, Menu, MenuItem, Typography } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import type { AppBarItem } from "../../config/AppConfig";
@@ -7,6 +7,8 @@ import { GlyphIcon } from "../../ui/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS, type IconGlyph } from "../../config/icons";
 import { textStyleCss } from "../../config/textStyleCss";
 import type { IconStyle } from "../../config/theme";
+import { useNavigator } from "../../navigation/NavigatorView";
+import type { OverlayHandle } from "../../navigation/StackNavigator";
 import { appColumn } from "../../ui/appColumn";
 import { appBarItemLook, MENU_EDGE_MARGIN, overflowMenuAnchor, type Rect } from "./appBarRules";
 
@@ -87,7 +89,10 @@ function rectOf(element: Element | undefined): Rect {
   return { top, left, right };
 }
 
-/** The overflow button and its menu of the items that do not fit in the bar. */
+/**
+ * The overflow button and its menu of the items that do not fit in the bar. While open, the menu
+ * sits on the navigator's stack, so the back action closes it before it leaves the screen.
+ */
 export function OverflowMenu({
   items,
   iconStyle,
@@ -102,19 +107,31 @@ export function OverflowMenu({
   const openMenu = (event: MouseEvent<HTMLElement>) =>
     setAnchor(overflowMenuAnchor(rectOf(event.currentTarget), rectOf(appColumn())));
   const close = () => setAnchor(null);
+  const navigator = useNavigator();
+  const overlay = useRef<OverlayHandle | undefined>(undefined);
+  const open = anchor !== null;
+  useEffect(() => {
+    if (!open) return;
+    const handle = navigator.openOverlay(() => setAnchor(null));
+    overlay.current = handle;
+    return () => {
+      handle.close();
+      if (overlay.current === handle) overlay.current = undefined;
+    };
+  }, [open, navigator]);
   return (
     <>
       <IconButton
         aria-label="More options"
         aria-haspopup="menu"
-        aria-expanded={anchor !== null}
+        aria-expanded={open}
         onClick={openMenu}
         sx={{ padding: `${ITEM_PADDING}px`, color: argbToCss(iconStyle.color) }}
       >
         <SmallGlyph icon={OVERFLOW_ICON} iconStyle={iconStyle} />
       </IconButton>
       <Menu
-        open={anchor !== null}
+        open={open}
         onClose={close}
         anchorReference="anchorPosition"
         anchorPosition={anchor ?? undefined}
@@ -130,6 +147,9 @@ export function OverflowMenu({
           <MenuItem
             key={index}
             onClick={() => {
+              // Off the stack at once, before an entry's route goes on it.
+              overlay.current?.close();
+              overlay.current = undefined;
               close();
               onChoose(item);
             }}

@@ -68,4 +68,25 @@ describe("the screen frame's app bar", () => {
     expect(drawn.member.interceptOpen).not.toHaveBeenCalled();
     expect(drawn.member.screenOpened).not.toHaveBeenCalled();
   });
+
+  it("has its open overflow menu closed by back first, and leaves no overlay under a chosen entry", () => {
+    const drawn = render([about, search, search, about]);
+    const navigator = drawn.root.navigator;
+    const kinds = () => navigator.entries.map((entry) => entry.kind);
+    const settle = () => act(() => void vi.advanceTimersByTime(1000));
+
+    fireEvent.click(screen.getByRole("button", { name: "More options" }));
+    settle();
+    expect(kinds()).toEqual(["page", "overlay"]);
+    act(() => navigator.pop());
+    settle();
+    expect(screen.queryByRole("menu")).toBeNull();
+    expect(kinds()).toEqual(["page"]);
+
+    fireEvent.click(screen.getByRole("button", { name: "More options" }));
+    fireEvent.click(screen.getByRole("menuitem", { name: "About" }));
+    // Off the stack before the about screen goes on it, so one back returns to the gallery.
+    expect(kinds()).toEqual(["page", "page"]);
+    expect(topRoute(drawn)).toBe("/about");
+  });
 });
