@@ -263,9 +263,6 @@ test.describe("picture viewer", () => {
       await expect(error).toBeVisible();
       await expect(current.getByRole("progressbar")).toHaveCount(0);
       expect(await brokenImages(current)).toBe(0);
-      await page.screenshot({
-        path: `/tmp/shots-pictures/viewer-failed-${what.replaceAll(" ", "-")}.png`,
-      });
       // The pages beside it are unaffected.
       await expect
         .poll(() =>
