@@ -39,11 +39,17 @@ export function CropView({
   ratio,
   controller,
   onCropped,
+  onShown,
+  onUndecodable,
 }: {
   bytes: Uint8Array;
   ratio: number;
   controller: CropController;
   onCropped: (png: Uint8Array) => void;
+  /** Whether the picture is drawn with its rectangle, so that there is a crop to take. */
+  onShown: (shown: boolean) => void;
+  /** The picture's bytes are not an image the browser can draw. */
+  onUndecodable: () => void;
 }) {
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
@@ -63,6 +69,8 @@ export function CropView({
   );
   const [rect, setRect] = useState<Rect>();
   useEffect(() => setRect(displayed && initialCropRect(displayed, ratio)), [displayed, ratio]);
+  const shown = rect !== undefined;
+  useEffect(() => onShown(shown), [onShown, shown]);
   const drag = useRef<{ id: number; target: DragTarget; x: number; y: number; rect: Rect }>(
     undefined,
   );
@@ -136,6 +144,7 @@ export function CropView({
         onLoad={(e) =>
           setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
         }
+        onError={onUndecodable}
         style={{ ...fillContain, userSelect: "none" }}
       />
       {rect && (
@@ -193,14 +202,18 @@ export function CropBody({
   controller,
   onCrop,
   onCropped,
+  onUndecodable,
 }: {
   bytes: Uint8Array;
   controller: CropController;
   onCrop: () => void;
   onCropped: (png: Uint8Array) => void;
+  onUndecodable: () => void;
 }) {
   const theme = useTheme();
   const app = theme.app;
+  // Pressed before the picture is drawn, the crop would have no rectangle to cut.
+  const [shown, setShown] = useState(false);
   const [screenSize, setScreenSize] = useState<ScreenSize>();
   useEffect(() => {
     let live = true;
@@ -224,12 +237,15 @@ export function CropBody({
             ratio={cropAspectRatio(screenSize)}
             controller={controller}
             onCropped={onCropped}
+            onShown={setShown}
+            onUndecodable={onUndecodable}
           />
         </Box>
         <Box sx={{ flex: "none", height: 80, backgroundColor: argbToCss(STRIP) }} />
       </Box>
       <Fab
         variant="extended"
+        disabled={!shown}
         onClick={onCrop}
         sx={{
           position: "absolute",
@@ -245,7 +261,7 @@ export function CropBody({
           textTransform: "none",
         }}
       >
-        <GlyphIcon icon={CROP_ICON} size={24} color={app.scheme.onSecondary} />
+        <GlyphIcon icon={CROP_ICON} size={24} />
         Crop and set as wallpaper
       </Fab>
     </Box>
