@@ -9,6 +9,8 @@ const galleries = sample.screens.filter((e): e is GalleryEntry => e.kind === "ph
 const mountains = galleries.find((e) => e.config.pictureSource.pictures.length === 51)!;
 const pictures = mountains.config.pictureSource.pictures;
 const service = new URL(sample.remoteService.endpoint);
+/** A picture wider than the screen's shape (1080 × 1920), so that its crop can move across. */
+const WIDER = 8;
 const PREPARE_FAILED = "An error has occurred while trying to set wallpaper.";
 
 /** Opens the viewer on a picture of the gallery, with interstitials turned off by the service. */
@@ -38,6 +40,69 @@ async function openViewer(page: Page, index: number): Promise<Locator> {
     ),
   );
   return viewer;
+}
+
+async function enterCropMode(viewer: Locator): Promise<void> {
+  await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+  await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The crop rectangle, the picture as drawn in the crop view, and the view itself, on screen. */
+function cropGeometry(viewer: Locator): Promise<{ rect: Box; picture: Box; view: Box }> {
+  return viewer.locator("[data-crop-view]").evaluate((view) => {
+    const box = (r: DOMRect) => ({ x: r.x, y: r.y, width: r.width, height: r.height });
+    const img = view.querySelector("img")!;
+    const frame = img.getBoundingClientRect();
+    // The picture is drawn whole and centred in the image element's box.
+    const scale = Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight);
+    const width = img.naturalWidth * scale;
+    const height = img.naturalHeight * scale;
+    return {
+      rect: box(view.querySelector("[data-crop-rect]")!.getBoundingClientRect()),
+      picture: {
+        x: frame.x + (frame.width - width) / 2,
+        y: frame.y + (frame.height - height) / 2,
+        width,
+        height,
+      },
+      view: box(view.getBoundingClientRect()),
+    };
+  });
+}
+
+function expectInside(inner: Box, outer: Box) {
+  expect(inner.x).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** A one-finger drag through Chromium's touch events. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+    cdp.send("Input.dispatchTouchEvent", {
+      type,
+      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
+    });
+  await touch("touchStart", from.x, from.y);
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await touch(
+      "touchMove",
+      from.x + ((to.x - from.x) * i) / steps,
+      from.y + ((to.y - from.y) * i) / steps,
+    );
+  }
+  await touch("touchEnd", to.x, to.y);
+  await cdp.detach();
 }
 
 test.describe("crop mode", () => {
@@ -90,5 +155,41 @@ test.describe("crop mode", () => {
     await page.screenshot({ path: info.outputPath("undecodable.png") });
     // The viewer stays usable: the controls are back.
     await expect(viewer.getByRole("button", { name: "SET AS WALLPAPER" })).toBeVisible();
+  });
+
+  test("the rectangle takes the screen's new shape when the phone turns", async ({
+    page,
+  }, info) => {
+    const viewer = await openViewer(page, WIDER);
+    await enterCropMode(viewer);
+    let geometry = await cropGeometry(viewer);
+    expect(geometry.rect.width / geometry.rect.height).toBeCloseTo(390 / 844, 2);
+    // Moved off its first place, so that the refit has a position to keep inside the picture.
+    const { rect } = geometry;
+    await drag(
+      page,
+      { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 },
+      { x: rect.x + rect.width / 2 + 300, y: rect.y + rect.height / 2 + 300 },
+    );
+
+    for (const [width, height] of [
+      [844, 390],
+      [390, 844],
+    ]) {
+      // A phone's viewport and screen turn together, and so does the screen's orientation.
+      await page.setViewportSize({ width, height });
+      expect(await page.evaluate(() => screen.orientation.type)).toBe(
+        width > height ? "landscape-primary" : "portrait-primary",
+      );
+      await expect
+        .poll(async () => {
+          const { rect } = await cropGeometry(viewer);
+          return Math.round((rect.width / rect.height) * 100) / 100;
+        })
+        .toBe(Math.round((width / height) * 100) / 100);
+      geometry = await cropGeometry(viewer);
+      expectInside(geometry.rect, geometry.picture);
+      await page.screenshot({ path: info.outputPath(`turned-${width}x${height}.png`) });
+    }
   });
 });

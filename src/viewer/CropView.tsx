@@ -9,7 +9,12 @@ import { GlyphIcon } from "../ui/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
 import { textStyleCss } from "../config/textStyleCss";
 import { bytesToBlob } from "../platform/tempFiles";
-import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
+import {
+  readScreenSize,
+  screenSizeChannel,
+  watchScreenChanges,
+  type ScreenSize,
+} from "../platform/screenSize";
 import { openCropper, type CropController, type PictureCropper } from "./CropController";
 import { fillContain } from "./viewerPicture";
 import {
@@ -18,6 +23,7 @@ import {
   dragTarget,
   initialCropRect,
   moveBy,
+  refitCropRect,
   resizeFromBottomRight,
   toImagePixels,
   type DragTarget,
@@ -67,8 +73,21 @@ export function CropView({
     () => (natural && size.width > 0 ? containedRect(size, natural) : undefined),
     [natural, size],
   );
-  const [rect, setRect] = useState<Rect>();
-  useEffect(() => setRect(displayed && initialCropRect(displayed, ratio)), [displayed, ratio]);
+  // The rectangle with the picture's place it was drawn for, so that a new place or a new
+  // screen shape can fit it anew.
+  const [fitted, setFitted] = useState<{ rect: Rect; bounds: Rect }>();
+  useEffect(
+    () =>
+      setFitted((old) => {
+        if (!displayed) return undefined;
+        const rect = old
+          ? refitCropRect(old.rect, old.bounds, displayed, ratio, MIN_SIDE)
+          : initialCropRect(displayed, ratio);
+        return { rect, bounds: displayed };
+      }),
+    [displayed, ratio],
+  );
+  const rect = fitted?.rect;
   const shown = rect !== undefined;
   useEffect(() => onShown(shown), [onShown, shown]);
   const drag = useRef<{ id: number; target: DragTarget; x: number; y: number; rect: Rect }>(
@@ -111,11 +130,13 @@ export function CropView({
     const p = local(e);
     const dx = p.x - d.x;
     const dy = p.y - d.y;
-    setRect(
-      d.target === "move"
-        ? moveBy(d.rect, dx, dy, displayed)
-        : resizeFromBottomRight(d.rect, dx, dy, displayed, ratio, MIN_SIDE),
-    );
+    setFitted({
+      rect:
+        d.target === "move"
+          ? moveBy(d.rect, dx, dy, displayed)
+          : resizeFromBottomRight(d.rect, dx, dy, displayed, ratio, MIN_SIDE),
+      bounds: displayed,
+    });
   };
   const onEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.id === e.pointerId) drag.current = undefined;
@@ -216,12 +237,22 @@ export function CropBody({
   const [shown, setShown] = useState(false);
   const [screenSize, setScreenSize] = useState<ScreenSize>();
   useEffect(() => {
+    // Asked again when the screen turns or the window is resized; the last question's answer
+    // wins, and meanwhile the crop view stays with the shape it has.
+    let asked = 0;
     let live = true;
-    void readScreenSize(screenSizeChannel, columnSize).then((s) => {
-      if (live) setScreenSize(s);
-    });
+    const ask = () => {
+      const question = ++asked;
+      void readScreenSize(screenSizeChannel, columnSize).then((s) => {
+        if (live && question === asked)
+          setScreenSize((old) => (old && cropAspectRatio(old) === cropAspectRatio(s) ? old : s));
+      });
+    };
+    ask();
+    const stop = watchScreenChanges(ask);
     return () => {
       live = false;
+      stop();
     };
   }, []);
   if (!screenSize) {

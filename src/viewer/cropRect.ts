@@ -44,6 +44,38 @@ export function initialCropRect(bounds: Rect, ratio: number): Rect {
   };
 }
 
+/**
+ * The rectangle drawn over a picture shown at `from`, fitted anew when the picture is shown at
+ * `to` and the screen's shape has become `ratio`: it keeps its centre on the same spot of the
+ * picture and its size as a share of the largest rectangle the picture holds, so an untouched
+ * rectangle stays the largest one and turning twice gives the first rectangle back. It stays
+ * inside `to`, and its shorter side keeps at least `minSize` where `to` has room for that.
+ */
+export function refitCropRect(
+  rect: Rect,
+  from: Rect,
+  to: Rect,
+  ratio: number,
+  minSize: number,
+): Rect {
+  const share = Math.min(1, rect.width / initialCropRect(from, rect.width / rect.height).width);
+  const largest = initialCropRect(to, ratio);
+  const width = clamp(
+    largest.width * share,
+    Math.min(minSize * Math.max(1, ratio), largest.width),
+    largest.width,
+  );
+  const height = width / ratio;
+  const centreX = to.x + ((rect.x + rect.width / 2 - from.x) / from.width) * to.width;
+  const centreY = to.y + ((rect.y + rect.height / 2 - from.y) / from.height) * to.height;
+  return {
+    x: clamp(centreX - width / 2, to.x, to.x + to.width - width),
+    y: clamp(centreY - height / 2, to.y, to.y + to.height - height),
+    width,
+    height,
+  };
+}
+
 /** `value` within [low, high]; `low` wins when the range is empty. */
 function clamp(value: number, low: number, high: number): number {
   return Math.max(low, Math.min(value, high));
