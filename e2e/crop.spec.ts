@@ -9,6 +9,7 @@ const galleries = sample.screens.filter((e): e is GalleryEntry => e.kind === "ph
 const mountains = galleries.find((e) => e.config.pictureSource.pictures.length === 51)!;
 const pictures = mountains.config.pictureSource.pictures;
 const service = new URL(sample.remoteService.endpoint);
+const HANDLE_RADIUS = 13;
 /** A picture wider than the screen's shape (1080 × 1920), so that its crop can move across. */
 const WIDER = 8;
 const PREPARE_FAILED = "An error has occurred while trying to set wallpaper.";
@@ -191,5 +192,54 @@ test.describe("crop mode", () => {
       expectInside(geometry.rect, geometry.picture);
       await page.screenshot({ path: info.outputPath(`turned-${width}x${height}.png`) });
     }
+  });
+
+  test("the handle is whole and grabbable with the rectangle in the picture's corner", async ({
+    page,
+  }, info) => {
+    const viewer = await openViewer(page, WIDER);
+    await enterCropMode(viewer);
+    const start = (await cropGeometry(viewer)).rect;
+    await drag(
+      page,
+      { x: start.x + start.width / 2, y: start.y + start.height / 2 },
+      { x: start.x + start.width / 2 + 400, y: start.y + start.height / 2 + 400 },
+    );
+    const { rect, picture, view } = await cropGeometry(viewer);
+    const corner = { x: rect.x + rect.width, y: rect.y + rect.height };
+    expect(corner.x).toBeCloseTo(picture.x + picture.width, 0);
+    expect(corner.y).toBeCloseTo(picture.y + picture.height, 0);
+    await page.screenshot({ path: info.outputPath("handle-at-corner.png") });
+
+    // The whole circle lies in the crop view, and its outer rim is the handle.
+    expectInside(
+      {
+        x: corner.x - HANDLE_RADIUS,
+        y: corner.y - HANDLE_RADIUS,
+        width: 2 * HANDLE_RADIUS,
+        height: 2 * HANDLE_RADIUS,
+      },
+      view,
+    );
+    const rim = HANDLE_RADIUS - 2;
+    for (const [dx, dy] of [
+      [rim, 0],
+      [0, rim],
+      [rim * Math.SQRT1_2, rim * Math.SQRT1_2],
+    ]) {
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest("[data-crop-handle]") !== null,
+        { x: corner.x + dx, y: corner.y + dy },
+      );
+      expect(hit, `the handle at (+${dx}, +${dy})`).toBe(true);
+    }
+
+    // A drag from the handle's outer half resizes the rectangle.
+    const grip = { x: corner.x + rim * Math.SQRT1_2, y: corner.y + rim * Math.SQRT1_2 };
+    await drag(page, grip, { x: grip.x - 80, y: grip.y - 80 });
+    const resized = (await cropGeometry(viewer)).rect;
+    expect(resized.width).toBeLessThan(rect.width - 20);
+    expect(resized.x).toBeCloseTo(rect.x, 0);
+    expect(resized.y).toBeCloseTo(rect.y, 0);
   });
 });

@@ -38,6 +38,15 @@ const HANDLE_REACH = 28;
 const MIN_SIDE = 48;
 const STRIP = withAlpha(BLACK, 100);
 const SPINNER = 36;
+/**
+ * The picture keeps the handle's radius clear of the crop view's edges, so that the handle is
+ * drawn and reached whole with the rectangle in the picture's corner.
+ */
+const insetPicture = {
+  inset: HANDLE_RADIUS,
+  width: `calc(100% - ${2 * HANDLE_RADIUS}px)`,
+  height: `calc(100% - ${2 * HANDLE_RADIUS}px)`,
+} as const;
 
 /** The picture whole in its box, with the crop rectangle of the screen's shape over it. */
 export function CropView({
@@ -70,7 +79,7 @@ export function CropView({
   }, [bytes]);
   const [natural, setNatural] = useState<Size>();
   const displayed = useMemo(
-    () => (natural && size.width > 0 ? containedRect(size, natural) : undefined),
+    () => (natural && size.width > 0 ? containedRect(size, natural, HANDLE_RADIUS) : undefined),
     [natural, size],
   );
   // The rectangle with the picture's place it was drawn for, so that a new place or a new
@@ -166,7 +175,7 @@ export function CropView({
           setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
         }
         onError={onUndecodable}
-        style={{ ...fillContain, userSelect: "none" }}
+        style={{ ...fillContain, ...insetPicture, userSelect: "none" }}
       />
       {rect && (
         <div
@@ -188,6 +197,8 @@ export function CropView({
             data-crop-handle=""
             style={{
               position: "absolute",
+              // The handle takes the touches that land on it, also outside the rectangle.
+              pointerEvents: "auto",
               right: -HANDLE_RADIUS,
               bottom: -HANDLE_RADIUS,
               width: HANDLE_RADIUS * 2,

@@ -57,6 +57,32 @@ describe("the initial crop rectangle", () => {
   });
 });
 
+describe("containedRect", () => {
+  it.each<[string, Size, number, Rect]>([
+    ["a tall picture fills the height", { width: 1000, height: 4000 }, 0, rect(100, 0, 200, 800)],
+    [
+      "with a margin, it keeps clear of the edges",
+      { width: 1000, height: 4000 },
+      10,
+      rect(102.5, 10, 195, 780),
+    ],
+    [
+      "a wide picture keeps clear of the sides",
+      { width: 2000, height: 1000 },
+      10,
+      rect(10, 305, 380, 190),
+    ],
+    [
+      "a view smaller than its margins draws nothing",
+      { width: 1000, height: 1000 },
+      500,
+      rect(200, 400, 0, 0),
+    ],
+  ])("%s", (_, natural, margin, expected) => {
+    expectRect(containedRect(VIEW, natural, margin), expected);
+  });
+});
+
 describe("moveBy", () => {
   const bounds = rect(10, 20, 300, 400);
   const start = rect(50, 60, 100, 200);

@@ -23,9 +23,16 @@ export function cropAspectRatio(screen: ScreenSize): number {
   return screen.width / screen.height;
 }
 
-/** Where a picture of size `natural` is drawn when fitted whole and centred into `view`. */
-export function containedRect(view: Size, natural: Size): Rect {
-  const scale = Math.min(view.width / natural.width, view.height / natural.height);
+/**
+ * Where a picture of size `natural` is drawn when fitted whole and centred into `view`, keeping
+ * `margin` clear along each of its edges.
+ */
+export function containedRect(view: Size, natural: Size, margin = 0): Rect {
+  const room = {
+    width: Math.max(0, view.width - 2 * margin),
+    height: Math.max(0, view.height - 2 * margin),
+  };
+  const scale = Math.min(room.width / natural.width, room.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
   return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };
