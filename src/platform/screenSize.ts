@@ -72,3 +72,18 @@ export async function readScreenSize(
     return { height, width };
   }
 }
+
+/**
+ * Calls `listener` whenever the screen may have changed its size or shape: a rotation (the
+ * screen's orientation `change`) or a resize of the window. Browser only; the returned function
+ * stops listening.
+ */
+export function watchScreenChanges(listener: () => void): () => void {
+  const orientation = typeof screen !== "undefined" ? screen.orientation : undefined;
+  orientation?.addEventListener("change", listener);
+  window.addEventListener("resize", listener);
+  return () => {
+    orientation?.removeEventListener("change", listener);
+    window.removeEventListener("resize", listener);
+  };
+}

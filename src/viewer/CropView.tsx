@@ -9,7 +9,12 @@ import { GlyphIcon } from "../ui/GlyphIcon";
 import { FONT_AWESOME_SOLID, glyph, MATERIAL_ICONS } from "../config/icons";
 import { textStyleCss } from "../config/textStyleCss";
 import { bytesToBlob } from "../platform/tempFiles";
-import { readScreenSize, screenSizeChannel, type ScreenSize } from "../platform/screenSize";
+import {
+  readScreenSize,
+  screenSizeChannel,
+  watchScreenChanges,
+  type ScreenSize,
+} from "../platform/screenSize";
 import { openCropper, type CropController, type PictureCropper } from "./CropController";
 import { fillContain } from "./viewerPicture";
 import {
@@ -18,6 +23,7 @@ import {
   dragTarget,
   initialCropRect,
   moveBy,
+  refitCropRect,
   resizeFromBottomRight,
   toImagePixels,
   type DragTarget,
@@ -32,6 +38,15 @@ const HANDLE_REACH = 28;
 const MIN_SIDE = 48;
 const STRIP = withAlpha(BLACK, 100);
 const SPINNER = 36;
+/**
+ * The picture keeps the handle's radius clear of the crop view's edges, so that the handle is
+ * drawn and reached whole with the rectangle in the picture's corner.
+ */
+const insetPicture = {
+  inset: HANDLE_RADIUS,
+  width: `calc(100% - ${2 * HANDLE_RADIUS}px)`,
+  height: `calc(100% - ${2 * HANDLE_RADIUS}px)`,
+} as const;
 
 /** The picture whole in its box, with the crop rectangle of the screen's shape over it. */
 export function CropView({
@@ -39,11 +54,17 @@ export function CropView({
   ratio,
   controller,
   onCropped,
+  onShown,
+  onUndecodable,
 }: {
   bytes: Uint8Array;
   ratio: number;
   controller: CropController;
   onCropped: (png: Uint8Array) => void;
+  /** Whether the picture is drawn with its rectangle, so that there is a crop to take. */
+  onShown: (shown: boolean) => void;
+  /** The picture's bytes are not an image the browser can draw. */
+  onUndecodable: () => void;
 }) {
   const theme = useTheme();
   const box = useRef<HTMLDivElement>(null);
@@ -58,11 +79,26 @@ export function CropView({
   }, [bytes]);
   const [natural, setNatural] = useState<Size>();
   const displayed = useMemo(
-    () => (natural && size.width > 0 ? containedRect(size, natural) : undefined),
+    () => (natural && size.width > 0 ? containedRect(size, natural, HANDLE_RADIUS) : undefined),
     [natural, size],
   );
-  const [rect, setRect] = useState<Rect>();
-  useEffect(() => setRect(displayed && initialCropRect(displayed, ratio)), [displayed, ratio]);
+  // The rectangle with the picture's place it was drawn for, so that a new place or a new
+  // screen shape can fit it anew.
+  const [fitted, setFitted] = useState<{ rect: Rect; bounds: Rect }>();
+  useEffect(
+    () =>
+      setFitted((old) => {
+        if (!displayed) return undefined;
+        const rect = old
+          ? refitCropRect(old.rect, old.bounds, displayed, ratio, MIN_SIDE)
+          : initialCropRect(displayed, ratio);
+        return { rect, bounds: displayed };
+      }),
+    [displayed, ratio],
+  );
+  const rect = fitted?.rect;
+  const shown = rect !== undefined;
+  useEffect(() => onShown(shown), [onShown, shown]);
   const drag = useRef<{ id: number; target: DragTarget; x: number; y: number; rect: Rect }>(
     undefined,
   );
@@ -103,11 +139,13 @@ export function CropView({
     const p = local(e);
     const dx = p.x - d.x;
     const dy = p.y - d.y;
-    setRect(
-      d.target === "move"
-        ? moveBy(d.rect, dx, dy, displayed)
-        : resizeFromBottomRight(d.rect, dx, dy, displayed, ratio, MIN_SIDE),
-    );
+    setFitted({
+      rect:
+        d.target === "move"
+          ? moveBy(d.rect, dx, dy, displayed)
+          : resizeFromBottomRight(d.rect, dx, dy, displayed, ratio, MIN_SIDE),
+      bounds: displayed,
+    });
   };
   const onEnd = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current?.id === e.pointerId) drag.current = undefined;
@@ -136,7 +174,8 @@ export function CropView({
         onLoad={(e) =>
           setNatural({ width: e.currentTarget.naturalWidth, height: e.currentTarget.naturalHeight })
         }
-        style={{ ...fillContain, userSelect: "none" }}
+        onError={onUndecodable}
+        style={{ ...fillContain, ...insetPicture, userSelect: "none" }}
       />
       {rect && (
         <div
@@ -158,6 +197,8 @@ export function CropView({
             data-crop-handle=""
             style={{
               position: "absolute",
+              // The handle takes the touches that land on it, also outside the rectangle.
+              pointerEvents: "auto",
               right: -HANDLE_RADIUS,
               bottom: -HANDLE_RADIUS,
               width: HANDLE_RADIUS * 2,
@@ -193,22 +234,36 @@ export function CropBody({
   controller,
   onCrop,
   onCropped,
+  onUndecodable,
 }: {
   bytes: Uint8Array;
   controller: CropController;
   onCrop: () => void;
   onCropped: (png: Uint8Array) => void;
+  onUndecodable: () => void;
 }) {
   const theme = useTheme();
   const app = theme.app;
+  // Pressed before the picture is drawn, the crop would have no rectangle to cut.
+  const [shown, setShown] = useState(false);
   const [screenSize, setScreenSize] = useState<ScreenSize>();
   useEffect(() => {
+    // Asked again when the screen turns or the window is resized; the last question's answer
+    // wins, and meanwhile the crop view stays with the shape it has.
+    let asked = 0;
     let live = true;
-    void readScreenSize(screenSizeChannel, columnSize).then((s) => {
-      if (live) setScreenSize(s);
-    });
+    const ask = () => {
+      const question = ++asked;
+      void readScreenSize(screenSizeChannel, columnSize).then((s) => {
+        if (live && question === asked)
+          setScreenSize((old) => (old && cropAspectRatio(old) === cropAspectRatio(s) ? old : s));
+      });
+    };
+    ask();
+    const stop = watchScreenChanges(ask);
     return () => {
       live = false;
+      stop();
     };
   }, []);
   if (!screenSize) {
@@ -224,12 +279,15 @@ export function CropBody({
             ratio={cropAspectRatio(screenSize)}
             controller={controller}
             onCropped={onCropped}
+            onShown={setShown}
+            onUndecodable={onUndecodable}
           />
         </Box>
         <Box sx={{ flex: "none", height: 80, backgroundColor: argbToCss(STRIP) }} />
       </Box>
       <Fab
         variant="extended"
+        disabled={!shown}
         onClick={onCrop}
         sx={{
           position: "absolute",
@@ -245,7 +303,7 @@ export function CropBody({
           textTransform: "none",
         }}
       >
-        <GlyphIcon icon={CROP_ICON} size={24} color={app.scheme.onSecondary} />
+        <GlyphIcon icon={CROP_ICON} size={24} />
         Crop and set as wallpaper
       </Fab>
     </Box>

@@ -129,3 +129,41 @@ describe("ViewerCubit.saveCrop", () => {
     expect(states.at(-1)).toEqual({ kind: "ViewerError", message: PREPARE_FAILED });
   });
 });
+
+describe("a crop that cannot be made", () => {
+  const image = asset("downloaded_assets/a/file_1.jpg");
+
+  it("ends crop mode when the picture cannot be decoded, only for the picture shown", async () => {
+    const { cubit, states, onError } = viewer();
+    await cubit.prepareWallpaper(
+      image,
+      reader(async () => bytes),
+    );
+    const log = captureDebugPrint();
+    try {
+      cubit.pictureUndecodable(Uint8Array.from([1, 2, 3]));
+      expect(cubit.state.kind).toBe("ViewerCropMode");
+      cubit.pictureUndecodable(bytes);
+    } finally {
+      log.restore();
+    }
+    expect(states.at(-1)).toEqual({ kind: "ViewerError", message: PREPARE_FAILED });
+    expect(log.lines).toEqual(["The picture to crop cannot be decoded"]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it("reports a failed crop and shows an error instead of spinning", async () => {
+    const { cubit, states, onError } = viewer();
+    await cubit.prepareWallpaper(
+      image,
+      reader(async () => bytes),
+    );
+    const failure = new Error("The source image could not be decoded.");
+    cubit.cropFailed(failure);
+    expect(cubit.state.kind).toBe("ViewerCropMode");
+    cubit.cropping();
+    cubit.cropFailed(failure);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(failure);
+    expect(states.at(-1)).toEqual({ kind: "ViewerError", message: PREPARE_FAILED });
+  });
+});

@@ -86,6 +86,24 @@ export class ViewerCubit extends Cubit<ViewerState> {
     this.emit({ kind: "ViewerCropping" });
   }
 
+  /**
+   * The crop view could not decode the picture it was given: crop mode ends with the error, as
+   * an unreadable picture does. A view of an earlier crop mode changes nothing.
+   */
+  pictureUndecodable(bytes: Uint8Array): void {
+    const state = this.state;
+    if (state.kind !== "ViewerCropMode" || state.bytes !== bytes) return;
+    debugPrint("The picture to crop cannot be decoded");
+    this.emit({ kind: "ViewerError", message: PREPARE_FAILED });
+  }
+
+  /** The crop could not be computed: the failure goes to the app's handler, and the viewer says so. */
+  cropFailed(error: unknown): void {
+    if (this.state.kind !== "ViewerCropping") return;
+    this.onError(error);
+    this.emit({ kind: "ViewerError", message: PREPARE_FAILED });
+  }
+
   /** The crop view's back button: crop mode closes without saving. */
   leaveCropMode(): void {
     this.emit({ kind: "ViewerIdle" });

@@ -7,7 +7,6 @@ import { glyph, MATERIAL_ICONS } from "../config/icons";
 import { CenteredProgress } from "../ui/CenteredProgress";
 import { GlyphIcon } from "../ui/GlyphIcon";
 import { appBarIconStyles } from "../screens/frame/appBarRules";
-import { reportError } from "../services/crashReporting";
 import type { CropController } from "./CropController";
 import { CropBody } from "./CropView";
 import type { ViewerCubit, ViewerState } from "./ViewerCubit";
@@ -77,11 +76,10 @@ export function cropModeLayout(
             controller={cropController}
             onCrop={() => {
               viewer.cropping();
-              cropController
-                .crop()
-                .catch((error: unknown) => void reportError(error).catch(() => {}));
+              cropController.crop().catch((error: unknown) => viewer.cropFailed(error));
             }}
             onCropped={(png) => void viewer.saveCrop(png)}
+            onUndecodable={() => viewer.pictureUndecodable(state.bytes)}
           />
         ),
       };

@@ -5,6 +5,7 @@ import {
   dragTarget,
   initialCropRect,
   moveBy,
+  refitCropRect,
   resizeFromBottomRight,
   toImagePixels,
   type DragTarget,
@@ -53,6 +54,32 @@ describe("the initial crop rectangle", () => {
     const initial = initialCropRect(bounds, PHONE);
     expectRect(initial, crop);
     expect(initial.width / initial.height).toBeCloseTo(1080 / 2340, 9);
+  });
+});
+
+describe("containedRect", () => {
+  it.each<[string, Size, number, Rect]>([
+    ["a tall picture fills the height", { width: 1000, height: 4000 }, 0, rect(100, 0, 200, 800)],
+    [
+      "with a margin, it keeps clear of the edges",
+      { width: 1000, height: 4000 },
+      10,
+      rect(102.5, 10, 195, 780),
+    ],
+    [
+      "a wide picture keeps clear of the sides",
+      { width: 2000, height: 1000 },
+      10,
+      rect(10, 305, 380, 190),
+    ],
+    [
+      "a view smaller than its margins draws nothing",
+      { width: 1000, height: 1000 },
+      500,
+      rect(200, 400, 0, 0),
+    ],
+  ])("%s", (_, natural, margin, expected) => {
+    expectRect(containedRect(VIEW, natural, margin), expected);
   });
 });
 
@@ -107,6 +134,65 @@ describe("resizeFromBottomRight", () => {
     const resized = resizeFromBottomRight(start, dx, dy, bounds, ratio, 40);
     expectRect(resized, expected);
     expect(resized.width / resized.height).toBeCloseTo(ratio, 9);
+  });
+});
+
+describe("refitCropRect, when the screen turns or the view is resized", () => {
+  const tall = rect(0, 0, 400, 800);
+  const wide = rect(100, 0, 200, 400);
+  it.each<[string, Rect, Rect, Rect, number, Rect]>([
+    [
+      "an untouched rectangle becomes the largest one of the new shape",
+      rect(0, 0, 400, 800),
+      tall,
+      wide,
+      2,
+      rect(100, 150, 200, 100),
+    ],
+    [
+      "turned back, the largest one again",
+      rect(100, 150, 200, 100),
+      wide,
+      tall,
+      0.5,
+      rect(0, 0, 400, 800),
+    ],
+    [
+      "a smaller one keeps its share and its centre",
+      rect(50, 100, 100, 200),
+      tall,
+      tall,
+      2,
+      rect(50, 175, 100, 50),
+    ],
+    [
+      "one whose new shape would stick out is moved back inside",
+      rect(300, 0, 100, 50),
+      tall,
+      tall,
+      0.5,
+      rect(300, 0, 100, 200),
+    ],
+    [
+      "at the same shape in a smaller view, it shrinks along",
+      rect(50, 100, 100, 200),
+      tall,
+      rect(0, 0, 200, 400),
+      0.5,
+      rect(25, 50, 50, 100),
+    ],
+    [
+      "a small one keeps its shorter side at the minimum",
+      rect(0, 0, 40, 80),
+      tall,
+      tall,
+      2,
+      rect(0, 20, 80, 40),
+    ],
+  ])("%s", (_, start, from, to, ratio, expected) => {
+    const refitted = refitCropRect(start, from, to, ratio, 40);
+    expectRect(refitted, expected);
+    expect(refitted.width / refitted.height).toBeCloseTo(ratio, 9);
   });
 });
 

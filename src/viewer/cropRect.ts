@@ -23,9 +23,16 @@ export function cropAspectRatio(screen: ScreenSize): number {
   return screen.width / screen.height;
 }
 
-/** Where a picture of size `natural` is drawn when fitted whole and centred into `view`. */
-export function containedRect(view: Size, natural: Size): Rect {
-  const scale = Math.min(view.width / natural.width, view.height / natural.height);
+/**
+ * Where a picture of size `natural` is drawn when fitted whole and centred into `view`, keeping
+ * `margin` clear along each of its edges.
+ */
+export function containedRect(view: Size, natural: Size, margin = 0): Rect {
+  const room = {
+    width: Math.max(0, view.width - 2 * margin),
+    height: Math.max(0, view.height - 2 * margin),
+  };
+  const scale = Math.min(room.width / natural.width, room.height / natural.height);
   const width = natural.width * scale;
   const height = natural.height * scale;
   return { x: (view.width - width) / 2, y: (view.height - height) / 2, width, height };
@@ -39,6 +46,38 @@ export function initialCropRect(bounds: Rect, ratio: number): Rect {
   return {
     x: bounds.x + (bounds.width - width) / 2,
     y: bounds.y + (bounds.height - height) / 2,
+    width,
+    height,
+  };
+}
+
+/**
+ * The rectangle drawn over a picture shown at `from`, fitted anew when the picture is shown at
+ * `to` and the screen's shape has become `ratio`: it keeps its centre on the same spot of the
+ * picture and its size as a share of the largest rectangle the picture holds, so an untouched
+ * rectangle stays the largest one and turning twice gives the first rectangle back. It stays
+ * inside `to`, and its shorter side keeps at least `minSize` where `to` has room for that.
+ */
+export function refitCropRect(
+  rect: Rect,
+  from: Rect,
+  to: Rect,
+  ratio: number,
+  minSize: number,
+): Rect {
+  const share = Math.min(1, rect.width / initialCropRect(from, rect.width / rect.height).width);
+  const largest = initialCropRect(to, ratio);
+  const width = clamp(
+    largest.width * share,
+    Math.min(minSize * Math.max(1, ratio), largest.width),
+    largest.width,
+  );
+  const height = width / ratio;
+  const centreX = to.x + ((rect.x + rect.width / 2 - from.x) / from.width) * to.width;
+  const centreY = to.y + ((rect.y + rect.height / 2 - from.y) / from.height) * to.height;
+  return {
+    x: clamp(centreX - width / 2, to.x, to.x + to.width - width),
+    y: clamp(centreY - height / 2, to.y, to.y + to.height - height),
     width,
     height,
   };
