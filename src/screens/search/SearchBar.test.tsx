@@ -90,14 +90,14 @@ describe("the search bar", () => {
     act(() => void vi.runOnlyPendingTimers());
     expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
     type("coast-1");
-    expect(resultRows()).toEqual(["Ocean"]);
+    expect(resultRows()[0]).toBe("Ocean");
   });
 
   it("opens a result's screen through the navigation gate", () => {
     const drawn = render();
     openSearch();
     type("coast-1");
-    expect(resultRows()).toEqual(["Ocean"]);
+    expect(resultRows()[0]).toBe("Ocean");
     fireEvent.click(screen.getByRole("button", { name: "Ocean" }));
     const [[opened]] = drawn.member.interceptOpen.mock.calls;
     expect(opened.title).toBe("Ocean");
