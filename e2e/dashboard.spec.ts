@@ -84,17 +84,17 @@ test.describe("dashboard", () => {
       ["carouselGroup"],
       ["nativeAdCard"],
       ["title more wallpapers"],
-      ["galleryCard Ocean", "galleryCard Abstract"],
+      ["galleryCard Ocean Waves and beaches", "galleryCard Abstract Colours and shapes"],
       ["nativeAdCard"],
       ["title Favourites"],
       ["galleryCard Night Sky", "galleryCard Cities"],
       ["nativeAdCard"],
       ["title more apps"],
-      ["linkCard More apps"],
+      ["linkCard More apps Lumenfield on Google Play"],
     ]);
     expectStacked(items);
     const height = (name: string) => items.find((item) => item.name === name)!.height;
-    expect(height("Night Sky")).toBeGreaterThan(height("Ocean"));
+    expect(height("Night Sky")).toBeGreaterThan(height("Ocean Waves and beaches"));
     const link = items.find((item) => item.kind === "linkCard")!;
     expect(link.width).toBeCloseTo(390, 0);
   });
@@ -157,11 +157,11 @@ test.describe("dashboard", () => {
       [`title ${sample.title}`],
       ["carouselGroup"],
       ["title more wallpapers"],
-      ["galleryCard Ocean", "galleryCard Abstract"],
+      ["galleryCard Ocean Waves and beaches", "galleryCard Abstract Colours and shapes"],
       ["title Favourites"],
       ["galleryCard Night Sky", "galleryCard Cities"],
       ["title more apps"],
-      ["linkCard More apps"],
+      ["linkCard More apps Lumenfield on Google Play"],
     ]);
     expectStacked(items);
   });
@@ -180,12 +180,12 @@ test.describe("dashboard", () => {
       ["carouselGroup"],
       ["nativeAdCard"],
       ["title more wallpapers"],
-      ["galleryCard Ocean", "galleryCard Abstract"],
+      ["galleryCard Ocean Waves and beaches", "galleryCard Abstract Colours and shapes"],
       ["title Favourites"],
       ["galleryCard Night Sky", "galleryCard Cities"],
       ["nativeAdCard"],
       ["title more apps"],
-      ["linkCard More apps"],
+      ["linkCard More apps Lumenfield on Google Play"],
     ]);
     expectStacked(items);
   });

@@ -139,6 +139,41 @@ test.describe("screen search", () => {
     await expect(page.locator(pageOf(galleries[4].route))).toBeVisible();
   });
 
+  test("finds a gallery by any picture title; Enter puts the keyboard away and keeps the results, Escape closes", async ({
+    page,
+  }) => {
+    const screen = await openGallery(page, fourItems);
+    await screen.getByRole("button", { name: "Search" }).click();
+    const field = screen.getByRole("textbox", { name: "Search" });
+    const firstThree = async () =>
+      (
+        await screen
+          .getByRole("list", { name: "Search results" })
+          .getByRole("listitem")
+          .allTextContents()
+      ).slice(0, 3);
+    // Titles from the middle and the end of long galleries ("Закат", "IMG_1904" in the sample).
+    const [nature, cities] = [galleries[0], galleries[5]];
+    const middle = nature.pictureSource.pictures[12].title;
+    const last = cities.pictureSource.pictures.at(-1)!.title;
+    await field.fill(middle);
+    await expect.poll(firstThree).toContain(nature.title);
+    await field.fill(last);
+    await expect.poll(firstThree).toContain(cities.title);
+
+    await field.press("Enter");
+    await expect(field).not.toBeFocused();
+    await expect(screen.getByRole("search")).toBeVisible();
+    await expect(field).toHaveValue(last);
+    expect(await firstThree()).toContain(cities.title);
+
+    await field.focus();
+    await field.press("Escape");
+    await expect(screen.getByRole("search")).toHaveCount(0);
+    await expect(screen.getByRole("list", { name: "Search results" })).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#${fourItems.route}$`));
+  });
+
   test("back closes the search bar and clears the overlay, the screen stays", async ({ page }) => {
     const screen = await openGallery(page, fourItems);
     await screen.getByRole("button", { name: "Search" }).click();

@@ -8,6 +8,7 @@ import {
   DialogContent,
   DialogTitle,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -73,23 +74,24 @@ export function LocationDialog({
       </DialogTitle>
       <List disablePadding sx={{ paddingBottom: "12px" }}>
         {LOCATIONS.map((row) => (
-          <ListItemButton
-            key={row.location}
-            onClick={() => onAnswer(row.location)}
-            sx={{ paddingLeft: "24px", paddingRight: "24px" }}
-          >
-            <ListItemIcon sx={{ minWidth: 40 }}>
-              <GlyphIcon
-                icon={glyph(row.code, MATERIAL_ICONS)}
-                size={24}
-                color={app.iconStyle.color}
+          <ListItem key={row.location} disablePadding>
+            <ListItemButton
+              onClick={() => onAnswer(row.location)}
+              sx={{ paddingLeft: "24px", paddingRight: "24px" }}
+            >
+              <ListItemIcon sx={{ minWidth: 40 }}>
+                <GlyphIcon
+                  icon={glyph(row.code, MATERIAL_ICONS)}
+                  size={24}
+                  color={app.iconStyle.color}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={row.label}
+                slotProps={{ primary: { sx: textStyleCss(app.textTheme.subtitle1) } }}
               />
-            </ListItemIcon>
-            <ListItemText
-              primary={row.label}
-              slotProps={{ primary: { sx: textStyleCss(app.textTheme.subtitle1) } }}
-            />
-          </ListItemButton>
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Dialog>

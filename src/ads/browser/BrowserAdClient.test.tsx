@@ -159,8 +159,9 @@ describe("browser ad client", () => {
         ["loading", native1],
         ["loading", native2],
       ]);
+      // Each loaded ad is a landmark named by its number, so that no two on a page share a name.
       const cards = [0, 1].map((i) =>
-        document.querySelector(`[data-slot="${i}"] [aria-label="Test native ad"]`),
+        document.querySelector(`[data-slot="${i}"] [aria-label="Test native ad ${i + 1}"]`),
       );
       expect(cards.map((card) => card !== null)).toEqual([
         native1 === "loaded",
@@ -259,7 +260,7 @@ describe("browser ad client", () => {
   it("draws the native card with the options' colours and sizes, leaving out hidden texts", async () => {
     draw([client.createNativeController()]);
     await advance(TEST_AD_LOAD_MS);
-    const card = document.querySelector<HTMLElement>('[aria-label="Test native ad"]')!;
+    const card = document.querySelector<HTMLElement>('[aria-label="Test native ad 1"]')!;
     expect(card.textContent).toContain("Test native ad");
     const action = card.querySelector("button")!;
     expect(action.style.background).toBe(argbToCss(0xff03dac6));

@@ -35,6 +35,8 @@ function loadStateOf(state: AdLoadState): NativeLoadState | undefined {
 export class BrowserNativeController implements NativeAdController {
   readonly status = new AdLoadCubit();
   nonPersonalizedAds = false;
+  /** Which native ad of the run this is, from 1, once it has started loading. */
+  ordinal: number | undefined;
   private started = false;
   private cancel: Cancel | undefined;
 
@@ -59,6 +61,7 @@ export class BrowserNativeController implements NativeAdController {
     if (this.started || this.status.isClosed) return;
     this.started = true;
     const ordinal = this.nextOrdinal();
+    this.ordinal = ordinal;
     const setting = readTestAdsSetting();
     const fails =
       setting.kind === "fail" || (setting.kind === "fail-native" && setting.nth === ordinal);
@@ -106,7 +109,8 @@ export function TestNativeView({ controller, unitId, options }: NativeViewProps)
   return (
     <div
       role="complementary"
-      aria-label="Test native ad"
+      // Numbered: a dashboard shows several, and each landmark of a page needs a name of its own.
+      aria-label={`Test native ad ${native.ordinal}`}
       data-unit-id={unitId}
       data-non-personalized={native.nonPersonalizedAds}
       style={{

@@ -50,7 +50,9 @@ describe("a link card whose URL is a script", () => {
     ));
     try {
       const reasons = await unhandledRejections(() =>
-        act(async () => getByRole(element, "button", { name: "More apps" }).click()),
+        act(async () =>
+          getByRole(element, "button", { name: "More apps Lumenfield on Google Play" }).click(),
+        ),
       );
       expect(reasons).toEqual([new Error("Could not launch " + url)]);
       expect(canOpen).not.toHaveBeenCalled();

@@ -32,7 +32,7 @@ describe("CarouselStrip", () => {
     const side = TEST_WIDTH * 0.705;
     expect(parseFloat(strip.style.height)).toBeCloseTo(side, 9);
     const cards = [...element.querySelectorAll<HTMLElement>("[data-strip-card]")];
-    expect(cards.map((card) => card.textContent)).toEqual(["NatureNature", "MountainsMountains"]);
+    expect(cards.map((card) => card.textContent)).toEqual(["Nature Nature", "Mountains Mountains"]);
     cards.forEach((card, i) => {
       const box = ["left", "top", "width", "height"].map((side) =>
         parseFloat(card.style.getPropertyValue(side)),

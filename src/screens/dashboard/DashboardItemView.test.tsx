@@ -62,16 +62,25 @@ describe("picture cards", () => {
     expect([...panel.children].every((line) => line.textContent !== "")).toBe(true);
   });
 
+  const unseen = { ...oceanCard.captionStyle, color: 0x00ffffff };
   it.each([
-    { caption: "Ocean", subcaption: "Waves and beaches", name: "Ocean" },
+    { caption: "Ocean", subcaption: "Waves and beaches", name: "Ocean Waves and beaches" },
     { caption: "", subcaption: "Waves and beaches", name: "Waves and beaches" },
     { caption: "", subcaption: "", name: "Ocean" },
+    // A carousel's card: its title drawn transparent above the same title in white.
+    { caption: "Ocean", captionStyle: unseen, subcaption: "Ocean", name: "Ocean" },
+    { caption: "Lakes", captionStyle: unseen, subcaption: "", name: "Ocean" },
   ])(
-    "is a button named $name for captions '$caption' / '$subcaption'",
-    ({ caption, subcaption, name }) => {
+    "is a button named $name for captions '$caption' / '$subcaption', the rest hidden",
+    ({ name, ...captions }) => {
       const gallery = { ...oceanCard.gallery, title: "Ocean" };
-      const { element } = draw({ ...oceanCard, caption, subcaption, gallery });
+      const { element } = draw({ ...oceanCard, ...captions, gallery });
       expect(getByRole(element, "button", { name })).toBeTruthy();
+      // The text a user sees and assistive technology reads is the name, line for line.
+      const lines = [...element.querySelector("[data-caption-panel]")!.children] as HTMLElement[];
+      const shown = lines.filter((line) => line.style.visibility !== "hidden");
+      const shownText = shown.map((line) => line.textContent).join(" ");
+      expect(shownText).toBe(shown.length === 0 ? "" : name);
     },
   );
 
@@ -92,7 +101,7 @@ describe("picture cards", () => {
       interceptOpen: (screen) => (asked.push(screen), false),
       screenOpened: () => {},
     });
-    act(() => getByRole(element, "button", { name: "Ocean" }).click());
+    act(() => getByRole(element, "button", { name: "Ocean Waves and beaches" }).click());
     expect(asked).toEqual([oceanCard.gallery]);
     expect(navigator.topPage.route.name).toBe(oceanCard.gallery.route);
   });
@@ -102,7 +111,9 @@ describe("picture cards", () => {
     { preview: true, opened: [], notices: [linkCardNotice] },
   ])("a link card in preview $preview opens $opened", ({ preview, opened, notices }) => {
     const { element, openLink, notices: shown } = draw(linkCard, preview);
-    act(() => getByRole(element, "button", { name: "More apps" }).click());
+    act(() =>
+      getByRole(element, "button", { name: "More apps Lumenfield on Google Play" }).click(),
+    );
     expect(openLink.mock.calls.map(([url]) => url)).toEqual(opened);
     expect(shown).toEqual(notices);
   });

@@ -11,7 +11,7 @@ import { textStyleCss } from "../../config/textStyleCss";
 import { shapeCss, type ShapeConfig } from "../../config/theme";
 import { ItemHostContext } from "./ItemHost";
 import { linkCardNotice } from "../about/linkNotices";
-import { CAPTION_PANEL, captionStyles, cardLabel } from "./imageCard";
+import { CAPTION_PANEL, captionStyles, cardLabel, seenCaptionLines } from "./imageCard";
 
 /**
  * The card's box in its cell: inset by its margin, its shape and colour, content clipped to it.
@@ -46,6 +46,9 @@ function useCardTap(card: ImageCard): () => void {
   return () => void previewGuard.run(linkCardNotice, () => host.openLink(url));
 }
 
+const HIDDEN: CSSProperties = { visibility: "hidden" };
+const unseen = (seen: boolean) => (seen ? undefined : HIDDEN);
+
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
 /** A picture card filling its cell: the picture, a caption panel at its bottom, an ink ripple. */
@@ -53,6 +56,7 @@ export function ImageCardView({ card }: { card: ImageCard }) {
   const theme = useTheme();
   const onTap = useCardTap(card);
   const styles = captionStyles(card, theme.app);
+  const seen = seenCaptionLines(card);
   const { left, top, right, bottom } = CAPTION_PANEL.padding;
   return (
     <Card elevation={0} style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
@@ -80,9 +84,20 @@ export function ImageCardView({ card }: { card: ImageCard }) {
             lineHeight: "normal",
           }}
         >
-          {/* An empty line still takes its height, as the panel's minimum assumes. */}
-          <div style={textStyleCss(styles.caption)}>{card.caption || "\u200b"}</div>
-          <div style={{ marginTop: CAPTION_PANEL.lineGap, ...textStyleCss(styles.subcaption) }}>
+          {/* An empty line still takes its height, as the panel's minimum assumes. A line not seen
+              is hidden outright, from assistive technology too, and left out of the card's name.
+              The space between the lines keeps their last and first words apart for a reader of
+              the text, as in written text; it draws nothing between two blocks. */}
+          <div style={{ ...textStyleCss(styles.caption), ...unseen(seen.caption) }}>
+            {card.caption || "\u200b"}
+          </div>{" "}
+          <div
+            style={{
+              marginTop: CAPTION_PANEL.lineGap,
+              ...textStyleCss(styles.subcaption),
+              ...unseen(seen.subcaption),
+            }}
+          >
             {card.subcaption || "\u200b"}
           </div>
         </div>

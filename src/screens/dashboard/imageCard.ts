@@ -1,11 +1,34 @@
+import { alphaOf } from "../../config/color";
 import type { ImageCard } from "../../config/dashboard";
 import type { TextStyleConfig } from "../../config/textStyle";
 import type { AppThemeExtras } from "../../config/theme";
 
-/** What names a card as a button: its caption, else its subcaption, else its gallery's title. */
+/**
+ * Whether a caption line is seen: it has text, and its own style does not draw it fully
+ * transparent (such a line only keeps its place in the panel). A line without a style of its own
+ * is drawn in the theme's on-surface colour, which is taken to be seen.
+ */
+function seen(text: string, style: TextStyleConfig | undefined): boolean {
+  return text !== "" && (style?.color === undefined || alphaOf(style.color) > 0);
+}
+
+/** Which of the card's two caption lines a user sees. */
+export function seenCaptionLines(card: ImageCard): { caption: boolean; subcaption: boolean } {
+  return {
+    caption: seen(card.caption, card.captionStyle),
+    subcaption: seen(card.subcaption, card.subcaptionStyle),
+  };
+}
+
+/**
+ * What names a card as a button: the caption lines it shows, so that the name holds the text a
+ * user sees; with none shown, its gallery's title or its address.
+ */
 export function cardLabel(card: ImageCard): string {
-  if (card.caption !== "") return card.caption;
-  if (card.subcaption !== "") return card.subcaption;
+  const lines = seenCaptionLines(card);
+  const shown = [lines.caption && card.caption, lines.subcaption && card.subcaption];
+  const label = shown.filter((line) => line !== false).join(" ");
+  if (label !== "") return label;
   return card.kind === "galleryCard" ? card.gallery.title : card.url;
 }
 

@@ -84,20 +84,49 @@ describe("the search bar", () => {
     },
   );
 
+  it("closes and clears by Escape in the field", () => {
+    render();
+    openSearch();
+    type("ocean");
+    fireEvent.keyDown(field(), { key: "Escape" });
+    expect(screen.queryByRole("search")).toBeNull();
+    expect(field().value).toBe("");
+    expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
+    expect(reachable("Pictures of Nature")).toBe(true);
+  });
+
+  it.each([
+    { composing: false, focused: false },
+    // Enter that picks an input method's candidate is the input method's.
+    { composing: true, focused: true },
+  ])(
+    "keeps the text and the results on Enter, the field focused only while composing: $composing",
+    ({ composing, focused }) => {
+      render();
+      openSearch();
+      type("coast-1");
+      fireEvent.keyDown(field(), { key: "Enter", isComposing: composing });
+      expect(document.activeElement === field()).toBe(focused);
+      expect(screen.getByRole("search")).toBeTruthy();
+      expect(field().value).toBe("coast-1");
+      expect(resultRows()[0]).toBe("Ocean");
+    },
+  );
+
   it("gets ready while it opens without drawing anything into the page", () => {
     render();
     openSearch();
     act(() => void vi.runOnlyPendingTimers());
     expect(screen.queryByRole("list", { name: "Search results" })).toBeNull();
     type("coast-1");
-    expect(resultRows()).toEqual(["Ocean"]);
+    expect(resultRows()[0]).toBe("Ocean");
   });
 
   it("opens a result's screen through the navigation gate", () => {
     const drawn = render();
     openSearch();
     type("coast-1");
-    expect(resultRows()).toEqual(["Ocean"]);
+    expect(resultRows()[0]).toBe("Ocean");
     fireEvent.click(screen.getByRole("button", { name: "Ocean" }));
     const [[opened]] = drawn.member.interceptOpen.mock.calls;
     expect(opened.title).toBe("Ocean");

@@ -12,6 +12,7 @@ import { useSearchResults } from "./SearchResultsContext";
 import type { SearchToggle } from "./SearchToggle";
 import {
   closePressed,
+  fieldKeyPressed,
   searchPressed,
   toggleChanged,
   type SearchBarParts,
@@ -42,6 +43,7 @@ export function SearchBar({ toggle }: { toggle: SearchToggle }) {
       clearText: () => {
         if (field.current) field.current.value = "";
       },
+      releaseFocus: () => toggle.state.focus.release(),
     }),
     [toggle, results],
   );
@@ -119,6 +121,13 @@ export function SearchBar({ toggle }: { toggle: SearchToggle }) {
         <OutlinedInput
           defaultValue=""
           onChange={(event) => results.queryChanged(event.target.value)}
+          onKeyDown={(event) => {
+            if (fieldKeyPressed(parts, event.key, event.nativeEvent.isComposing)) {
+              // The key means this here only: no form submits, nothing behind the bar hears it.
+              event.preventDefault();
+              event.stopPropagation();
+            }
+          }}
           placeholder="Search"
           inputRef={attachField}
           inputProps={{ "aria-label": "Search" }}

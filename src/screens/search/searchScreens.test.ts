@@ -23,18 +23,48 @@ describe("searchScreens over the sample configuration", () => {
     ]);
   });
 
+  it("finds a picture's gallery among the first three results by the picture's title, typed whole", () => {
+    // Each gallery once for each of its titles, wherever the title stands in its list.
+    const missed = sample.screens.flatMap((entry) =>
+      entry.kind !== "photoGallery"
+        ? []
+        : entry.config.pictureSource.pictures
+            .map((picture) => picture.title)
+            .filter(
+              (title) =>
+                !titles(searchScreens(title, sample.screens).slice(0, 3)).includes(
+                  entry.config.title,
+                ),
+            )
+            .map((title) => `${entry.config.title}: ${title}`),
+    );
+    expect(missed).toEqual([]);
+  });
+
   it.each([
     ["an empty query", ""],
     ["a query matching no key", "xyzxyz"],
-    // The last picture of "Ocean": too far into its key for a match anchored at the start.
-    ["a title far into a long key", "beach_reef"],
   ])("gives nothing for %s", (_, query) => {
     expect(searchScreens(query, sample.screens)).toEqual([]);
   });
 
-  it("finds the gallery of a title early in its key, whatever the letter case", () => {
-    expect(titles(searchScreens("coast-1", sample.screens))).toEqual(["Ocean"]);
-    expect(titles(searchScreens("COAST-1", sample.screens))).toEqual(["Ocean"]);
+  it.each([
+    // Galleries that have the title itself come before those with a title that begins with it,
+    // and galleries that match alike keep their configuration order.
+    ["download", ["Nature", "Night Sky", "Cities"]],
+    ["images (8)", ["Nature", "Ocean", "Cities"]],
+    ["coast-1", ["Ocean"]],
+    // The last picture of "Ocean", far down its keyword list.
+    ["beach_reef", ["Ocean"]],
+  ])("puts the galleries with a picture titled %s first", (query, first) => {
+    expect(titles(searchScreens(query, sample.screens)).slice(0, first.length)).toEqual(first);
+  });
+
+  it("matches whatever the letter case", () => {
+    expect(titles(searchScreens("COAST-1", sample.screens))).toEqual(
+      titles(searchScreens("coast-1", sample.screens)),
+    );
+    expect(titles(searchScreens("ЗАКАТ", sample.screens))).toEqual(["Nature"]);
   });
 
   it("matches a query longer than 32 characters piece by piece, one matching piece being enough", () => {
