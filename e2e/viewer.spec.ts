@@ -225,3 +225,116 @@ test.describe("picture viewer", () => {
     await expect(page.getByRole("dialog", { name: "Sharing" })).toHaveCount(0);
   });
 });
+
+const gallerySelector = `[data-screen="${mountains.config.route}"]`;
+
+interface Flight {
+  /** The named elements while the old page is captured: "<screen> <name>", " covered" if so. */
+  old: string[];
+  /** The named elements once the new page is drawn. */
+  new: string[];
+  skipped: boolean;
+  done: boolean;
+}
+
+/** Starts recording every view transition: which elements are named when, and how it ended. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flights: Flight[] = [];
+    (window as unknown as { flights: Flight[] }).flights = flights;
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>("*")]
+        .filter((e) => e.style.viewTransitionName)
+        .map((e) => {
+          const screen = e.closest("[data-screen]")?.getAttribute("data-screen");
+          const covered = e.closest(".page")?.hasAttribute("inert") ? " covered" : "";
+          return `${screen} ${e.style.viewTransitionName}${covered}`;
+        });
+    const original = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: () => Promise<void> | void) => {
+      const flight: Flight = { old: named(), new: [], skipped: false, done: false };
+      flights.push(flight);
+      const transition = original(async () => {
+        await update();
+        flight.new = named();
+      });
+      transition.ready.catch(() => (flight.skipped = true));
+      void transition.finished.finally(() => (flight.done = true));
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+const flights = (page: Page) =>
+  page.evaluate(() => (window as unknown as { flights: Flight[] }).flights);
+
+/** The names left on any element once every flight has ended. */
+const namesLeft = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("*")]
+      .map((e) => e.style.viewTransitionName)
+      .filter(Boolean),
+  );
+
+test.describe("leaving the viewer", () => {
+  for (const { how, open, pages, leave } of [
+    {
+      how: "its back button, after paging to the next picture",
+      open: 2,
+      pages: 1,
+      leave: (viewer: Locator) => viewer.getByRole("button", { name: "Back" }).click(),
+    },
+    {
+      how: "the browser's back",
+      open: 3,
+      pages: 0,
+      leave: (viewer: Locator) => viewer.page().goBack(),
+    },
+  ]) {
+    test(`by ${how} flies the current picture back to its tile`, async ({ page }) => {
+      const viewer = await openViewer(page, open);
+      for (let i = 0; i < pages; i++) await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+      const current = open + pages;
+      await expect(viewer).toHaveAttribute("data-index", String(current));
+      await recordFlights(page);
+      await leave(viewer);
+      await expect(page.locator(gallerySelector)).toBeVisible();
+      await expect(viewer).toHaveCount(0);
+      await expect.poll(async () => (await flights(page)).every((f) => f.done)).toBe(true);
+      expect(await flights(page)).toEqual([
+        {
+          old: [`/viewer hero-${current}`],
+          new: [`${mountains.config.route} hero-${current}`],
+          skipped: false,
+          done: true,
+        },
+      ]);
+      expect(await namesLeft(page)).toEqual([]);
+    });
+  }
+
+  test("simply pops when the current picture's tile is out of the gallery's view", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 4);
+    for (let i = 0; i < 4; i++) await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "8");
+    await recordFlights(page);
+    await page.goBack();
+    const gallery = page.locator(gallerySelector);
+    await expect(gallery).toBeVisible();
+    const tile = gallery.locator('[data-gallery-grid] [data-index="8"]');
+    const scroller = gallery.locator("[data-gallery-scroller]");
+    const [tileTop, viewBottom] = await Promise.all([
+      tile.evaluate((e) => e.getBoundingClientRect().top),
+      scroller.evaluate((e) => e.getBoundingClientRect().bottom),
+    ]);
+    expect(tileTop).toBeGreaterThanOrEqual(viewBottom);
+    await expect.poll(async () => (await flights(page)).every((f) => f.done)).toBe(true);
+    for (const flight of await flights(page)) {
+      expect(flight.skipped).toBe(true);
+      expect(flight.new).toEqual([]);
+    }
+    expect(await namesLeft(page)).toEqual([]);
+  });
+});

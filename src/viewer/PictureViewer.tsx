@@ -18,6 +18,8 @@ import { appBarIconStyles } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
 import { cropModeLayout } from "./cropModeLayout";
+import { useHeroFlightBack } from "./heroFlight";
+import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
@@ -189,6 +191,15 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     </ViewerAppBar>
   ) : null;
   const zoomable = crop === undefined;
+
+  // The picture on screen flies back to its tile; from under a crop layout there is none to fly.
+  useHeroFlightBack(() => {
+    const tag = String(currentIndex);
+    const element = surface.current?.querySelector<HTMLElement>(
+      `[${HERO_TARGET_ATTRIBUTE}="${tag}"]`,
+    );
+    return zoomable && element ? { tag, element } : undefined;
+  }, clock);
 
   return (
     <ThemeProvider theme={theme}>
