@@ -338,3 +338,28 @@ test.describe("leaving the viewer", () => {
     expect(await namesLeft(page)).toEqual([]);
   });
 });
+
+test.describe("back in crop mode", () => {
+  for (const { how, leave } of [
+    { how: "the browser's back", leave: (viewer: Locator) => viewer.page().goBack() },
+    {
+      how: "the crop layout's back button",
+      leave: (viewer: Locator) => viewer.getByRole("button", { name: "Back" }).click(),
+    },
+  ]) {
+    test(`${how} leaves crop mode only, and the next back leaves the viewer`, async ({ page }) => {
+      const viewer = await openViewer(page, 9);
+      await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+      await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+      await leave(viewer);
+      await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerIdle");
+      await expect(viewer.locator("[data-crop-rect]")).toHaveCount(0);
+      await expect(viewer.getByRole("button", { name: "SET AS WALLPAPER" })).toBeVisible();
+      expect(new URL(page.url()).hash).toBe("#/viewer");
+      await page.goBack();
+      await expect(page.locator(gallerySelector)).toBeVisible();
+      await expect(viewer).toHaveCount(0);
+      expect(new URL(page.url()).hash).toBe("#" + mountains.config.route);
+    });
+  }
+});

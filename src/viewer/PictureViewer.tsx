@@ -20,6 +20,7 @@ import { CropController } from "./CropController";
 import { cropModeLayout } from "./cropModeLayout";
 import { useHeroFlightBack } from "./heroFlight";
 import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
+import { useBackLeavesCropMode } from "./useCropModeBack";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
@@ -192,6 +193,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   ) : null;
   const zoomable = crop === undefined;
 
+  useBackLeavesCropMode(viewer, viewerState.kind === "ViewerCropMode");
   // The picture on screen flies back to its tile; from under a crop layout there is none to fly.
   useHeroFlightBack(() => {
     const tag = String(currentIndex);
