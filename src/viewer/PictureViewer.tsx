@@ -4,7 +4,8 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../ui/AppConfigContext";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
-import { useNavigator } from "../navigation/NavigatorView";
+import { focusRingRule } from "../ui/focusRing";
+import { useIsTopPage, useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
 import { argbToCss, BLACK } from "../config/color";
@@ -21,6 +22,7 @@ import { cropModeLayout } from "./cropModeLayout";
 import { useHeroFlightBack } from "./heroFlight";
 import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import { useBackLeavesCropMode } from "./useCropModeBack";
+import { useViewerKeys } from "./useViewerKeys";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
@@ -86,6 +88,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   pagerRef.current = pager.position;
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
+  const root = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const naturals = useRef(new Map<number, Size>());
   const [gestures] = useState(() => {
@@ -174,7 +177,8 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     />
   );
   const icons = appBarIconStyles(theme);
-  const backButton = <BackButton iconStyle={icons.leading} onPress={() => navigator.pop()} />;
+  const back = useCallback(() => navigator.pop(), [navigator]);
+  const backButton = <BackButton iconStyle={icons.leading} onPress={back} />;
 
   const crop = cropModeLayout(viewerState, {
     theme,
@@ -202,10 +206,21 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     );
     return zoomable && element ? { tag, element } : undefined;
   }, clock);
+  const isTop = useIsTopPage();
+  useViewerKeys({
+    active: isTop,
+    zoomable,
+    layout: `${viewerState.kind} ${controls.visible}`,
+    root,
+    surface,
+    gestures,
+    back,
+  });
 
   return (
     <ThemeProvider theme={theme}>
       <Box
+        ref={root}
         data-screen={VIEWER_ROUTE}
         data-index={String(currentIndex)}
         data-controls={controls.visible ? "shown" : "hidden"}
@@ -217,9 +232,12 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
           overflow: "hidden",
           display: "flex",
           flexDirection: "column",
+          ...focusRingRule,
         }}
       >
         <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+          {/* First, so that the keyboard meets the bar's back button before the page's controls. */}
+          {bar}
           {/* The zoomable pages stay under the crop layouts, so coming back rebuilds nothing. */}
           <Box
             aria-hidden={!zoomable || undefined}
@@ -250,7 +268,6 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
               {crop.body}
             </Box>
           )}
-          {bar}
         </Box>
         {/* Hidden rather than removed while cropping, so its ad is not loaded anew after. */}
         {gallery.showBanner && (
