@@ -410,3 +410,263 @@ test.describe("picture viewer", () => {
     await expect(page.getByRole("dialog", { name: "Sharing" })).toHaveCount(0);
   });
 });
+
+const gallerySelector = `[data-screen="${mountains.config.route}"]`;
+
+interface Flight {
+  /** The named elements while the old page is captured: "<screen> <name>", " covered" if so. */
+  old: string[];
+  /** The named elements once the new page is drawn. */
+  new: string[];
+  skipped: boolean;
+  done: boolean;
+}
+
+/** Starts recording every view transition: which elements are named when, and how it ended. */
+async function recordFlights(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const flights: Flight[] = [];
+    (window as unknown as { flights: Flight[] }).flights = flights;
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>("*")]
+        .filter((e) => e.style.viewTransitionName)
+        .map((e) => {
+          const screen = e.closest("[data-screen]")?.getAttribute("data-screen");
+          const covered = e.closest(".page")?.hasAttribute("inert") ? " covered" : "";
+          return `${screen} ${e.style.viewTransitionName}${covered}`;
+        });
+    const original = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: () => Promise<void> | void) => {
+      const flight: Flight = { old: named(), new: [], skipped: false, done: false };
+      flights.push(flight);
+      const transition = original(async () => {
+        await update();
+        flight.new = named();
+      });
+      transition.ready.catch(() => (flight.skipped = true));
+      void transition.finished.finally(() => (flight.done = true));
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+}
+
+const flights = (page: Page) =>
+  page.evaluate(() => (window as unknown as { flights: Flight[] }).flights);
+
+/** The names left on any element once every flight has ended. */
+const namesLeft = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("*")]
+      .map((e) => e.style.viewTransitionName)
+      .filter(Boolean),
+  );
+
+test.describe("leaving the viewer", () => {
+  for (const { how, open, pages, leave } of [
+    {
+      how: "its back button, after paging to the next picture",
+      open: 2,
+      pages: 1,
+      leave: (viewer: Locator) => viewer.getByRole("button", { name: "Back" }).click(),
+    },
+    {
+      how: "the browser's back",
+      open: 3,
+      pages: 0,
+      leave: (viewer: Locator) => viewer.page().goBack(),
+    },
+  ]) {
+    test(`by ${how} flies the current picture back to its tile`, async ({ page }) => {
+      const viewer = await openViewer(page, open);
+      for (let i = 0; i < pages; i++) await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+      const current = open + pages;
+      await expect(viewer).toHaveAttribute("data-index", String(current));
+      await recordFlights(page);
+      await leave(viewer);
+      await expect(page.locator(gallerySelector)).toBeVisible();
+      await expect(viewer).toHaveCount(0);
+      await expect.poll(async () => (await flights(page)).every((f) => f.done)).toBe(true);
+      expect(await flights(page)).toEqual([
+        {
+          old: [`/viewer hero-${current}`],
+          new: [`${mountains.config.route} hero-${current}`],
+          skipped: false,
+          done: true,
+        },
+      ]);
+      expect(await namesLeft(page)).toEqual([]);
+    });
+  }
+
+  test("simply pops when the current picture's tile is out of the gallery's view", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 4);
+    for (let i = 0; i < 4; i++) await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "8");
+    await recordFlights(page);
+    await page.goBack();
+    const gallery = page.locator(gallerySelector);
+    await expect(gallery).toBeVisible();
+    const tile = gallery.locator('[data-gallery-grid] [data-index="8"]');
+    const scroller = gallery.locator("[data-gallery-scroller]");
+    const [tileTop, viewBottom] = await Promise.all([
+      tile.evaluate((e) => e.getBoundingClientRect().top),
+      scroller.evaluate((e) => e.getBoundingClientRect().bottom),
+    ]);
+    expect(tileTop).toBeGreaterThanOrEqual(viewBottom);
+    await expect.poll(async () => (await flights(page)).every((f) => f.done)).toBe(true);
+    for (const flight of await flights(page)) {
+      expect(flight.skipped).toBe(true);
+      expect(flight.new).toEqual([]);
+    }
+    expect(await namesLeft(page)).toEqual([]);
+  });
+});
+
+test.describe("back in crop mode", () => {
+  for (const { how, leave } of [
+    { how: "the browser's back", leave: (viewer: Locator) => viewer.page().goBack() },
+    {
+      how: "the crop layout's back button",
+      leave: (viewer: Locator) => viewer.getByRole("button", { name: "Back" }).click(),
+    },
+  ]) {
+    test(`${how} leaves crop mode only, and the next back leaves the viewer`, async ({ page }) => {
+      const viewer = await openViewer(page, 9);
+      await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+      await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+      await leave(viewer);
+      await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerIdle");
+      await expect(viewer.locator("[data-crop-rect]")).toHaveCount(0);
+      await expect(viewer.getByRole("button", { name: "SET AS WALLPAPER" })).toBeVisible();
+      expect(new URL(page.url()).hash).toBe("#/viewer");
+      await page.goBack();
+      await expect(page.locator(gallerySelector)).toBeVisible();
+      await expect(viewer).toHaveCount(0);
+      expect(new URL(page.url()).hash).toBe("#" + mountains.config.route);
+    });
+  }
+});
+
+/** The scale and shift of a picture on its page, from its transform. */
+async function placement(picture: Locator): Promise<{ scale: number; x: number; y: number }> {
+  const transform = await picture.evaluate((e) => getComputedStyle(e).transform);
+  if (transform === "none") return { scale: 1, x: 0, y: 0 };
+  const [a, , , , e, f] = transform
+    .slice(transform.indexOf("(") + 1, -1)
+    .split(",")
+    .map(Number);
+  return { scale: a, x: e, y: f };
+}
+
+/** Whether the focused element draws a ring that can be seen: around it, or inside its edge. */
+const focusRing = (control: Locator) =>
+  control.evaluate((e) => {
+    const style = getComputedStyle(e);
+    const inside = getComputedStyle(e, "::after");
+    return (
+      (style.outlineStyle !== "none" && parseFloat(style.outlineWidth) >= 2) ||
+      (inside.content !== "none" &&
+        inside.borderTopStyle !== "none" &&
+        parseFloat(inside.borderTopWidth) >= 2)
+    );
+  });
+
+test.describe("the viewer in a desktop window", () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false });
+
+  test("the arrow keys page; + and − zoom around the centre, Ctrl + wheel around the pointer", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 9);
+    await page.keyboard.press("ArrowRight");
+    await expect(viewer).toHaveAttribute("data-index", "10");
+    await expect(viewer.getByRole("heading")).toHaveText(pictures[10].title);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await expect(viewer).toHaveAttribute("data-index", "8");
+
+    const picture = viewer.locator('[data-hero-target="8"]');
+    await page.keyboard.press("+");
+    await expect.poll(async () => (await placement(picture)).scale).toBeGreaterThan(1.2);
+    await expect.poll(() => placement(picture)).toMatchObject({ x: 0, y: 0 });
+    await page.keyboard.press("-");
+    await expect.poll(async () => (await placement(picture)).scale).toBeCloseTo(1, 3);
+    // Paging is done by the arrows even when zoomed.
+    await page.keyboard.press("+");
+    await page.keyboard.press("ArrowRight");
+    await expect(viewer).toHaveAttribute("data-index", "9");
+
+    const pointer = { x: 640, y: 250 };
+    const nine = viewer.locator('[data-hero-target="9"]');
+    const under = async () => {
+      const box = (await nine.boundingBox())!;
+      return (pointer.y - box.y) / box.height;
+    };
+    const before = await under();
+    await page.mouse.move(pointer.x, pointer.y);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -200);
+    await page.keyboard.up("Control");
+    await expect.poll(async () => (await placement(nine)).scale).toBeGreaterThan(1.2);
+    // The point of the picture under the pointer stays under it.
+    expect(await under()).toBeCloseTo(before, 2);
+    // The browser's own page zoom stayed out of it.
+    expect(await page.evaluate(() => window.visualViewport?.scale ?? 1)).toBe(1);
+  });
+
+  test("Escape closes the location dialog, leaves crop mode, then the viewer", async ({ page }) => {
+    const viewer = await openViewer(page, 9);
+    const dialog = await cropAndChoose(page, viewer);
+    await page.keyboard.press("Escape");
+    await expect(dialog).toHaveCount(0);
+    await expect(viewer).toBeVisible();
+    expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
+
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await page.keyboard.press("Escape");
+    await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerIdle");
+    await expect(viewer.locator("[data-crop-rect]")).toHaveCount(0);
+    await page.keyboard.press("Escape");
+    await expect(page.locator(gallerySelector)).toBeVisible();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test("Tab reaches every control of the viewer and of crop mode, each showing its focus", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 9);
+    const back = viewer.getByRole("button", { name: "Back" });
+    const pager = viewer.locator("[data-pager]");
+    const zoom = viewer.getByRole("button", { name: "Zoom" });
+    const wallpaper = viewer.getByRole("button", { name: "SET AS WALLPAPER" });
+    // The viewer takes the focus from the gallery it covers.
+    await expect(back).toBeFocused();
+    const reach = async (key: string, control: Locator) => {
+      await page.keyboard.press(key);
+      await expect(control).toBeFocused();
+      expect(await focusRing(control)).toBe(true);
+    };
+    const share = viewer.getByRole("button", { name: "Share" });
+    for (const control of [pager, zoom, share, wallpaper]) await reach("Tab", control);
+    for (const control of [share, zoom, pager, back]) await reach("Shift+Tab", control);
+
+    // The zoom button hides the controls; the picture takes the focus and brings them back.
+    await zoom.focus();
+    await page.keyboard.press("Enter");
+    await expect(viewer).toHaveAttribute("data-controls", "hidden");
+    await expect(pager).toBeFocused();
+    await page.keyboard.press("Enter");
+    await expect(viewer).toHaveAttribute("data-controls", "shown");
+
+    await wallpaper.focus();
+    await page.keyboard.press("Enter");
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await expect(back).toBeFocused();
+    const crop = viewer.getByRole("button", { name: "Crop and set as wallpaper" });
+    await reach("Tab", crop);
+    await reach("Shift+Tab", back);
+  });
+});

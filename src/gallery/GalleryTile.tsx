@@ -161,6 +161,8 @@ export const GalleryTile = memo(function GalleryTile({
       </span>
       <img
         ref={image}
+        // Where the viewer's picture lands when it flies back.
+        {...{ [HERO_TARGET_ATTRIBUTE]: tag }}
         src={source}
         alt={picture.title}
         loading={eager ? "eager" : "lazy"}

@@ -2,8 +2,8 @@
 import { act, useRef } from "react";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorView } from "./NavigatorView";
-import { StackNavigator } from "./StackNavigator";
+import { NavigatorView, useIsTopPage, usePopFlight } from "./NavigatorView";
+import { StackNavigator, type PageFlight } from "./StackNavigator";
 
 let unmount: (() => void) | undefined;
 afterEach(() => unmount?.());
@@ -16,7 +16,45 @@ function Counted({ name, draws }: { name: string; draws: Map<string, number> }) 
   return <p>{name}</p>;
 }
 
+/** A page that says whether it is on top, and may leave with a flight. */
+function Page({ name, flight }: { name: string; flight?: PageFlight }) {
+  const top = useIsTopPage();
+  usePopFlight(flight ?? noFlight);
+  return <p data-top={String(top)}>{name}</p>;
+}
+const noFlight: PageFlight = (update) => update();
+
+function drawn(navigator: StackNavigator) {
+  const container = document.createElement("div");
+  document.body.append(container);
+  const root = createRoot(container);
+  unmount = () => act(() => root.unmount());
+  act(() => root.render(<NavigatorView navigator={navigator} />));
+  return container;
+}
+
 describe("NavigatorView", () => {
+  it("draws a page popped with a flight, and the page below as covered, until the flight draws", () => {
+    let draw = () => {};
+    const flight: PageFlight = (update) => (draw = update);
+    const navigator = new StackNavigator(
+      (name) => ({
+        name,
+        build: () => <Page name={name} flight={name === "/viewer" ? flight : undefined} />,
+      }),
+      "/gallery",
+    );
+    const container = drawn(navigator);
+    act(() => navigator.pushNamed("/viewer"));
+    const shown = () =>
+      [...container.querySelectorAll("p")].map((p) => `${p.textContent} ${p.dataset.top}`);
+    expect(shown()).toEqual(["/gallery false", "/viewer true"]);
+    act(() => navigator.pop());
+    expect(shown()).toEqual(["/gallery false", "/viewer true"]);
+    act(() => draw());
+    expect(shown()).toEqual(["/gallery true"]);
+  });
+
   it("draws a page again only when it becomes covered or uncovered, not when dialogs come and go above it", () => {
     const draws = new Map<string, number>();
     const navigator = new StackNavigator(

@@ -2,11 +2,12 @@ import {
   createContext,
   memo,
   useContext,
+  useEffect,
   useMemo,
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import type { PageEntry, StackNavigator } from "./StackNavigator";
+import type { PageEntry, PageFlight, StackNavigator } from "./StackNavigator";
 import { ErrorFallback } from "../ui/ErrorFallback";
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
@@ -19,19 +20,34 @@ export function useNavigator(): StackNavigator {
   return navigator;
 }
 
-function useStack(navigator: StackNavigator) {
+/** The entries as drawn, which a page's pop flight holds back until it draws the pages below. */
+function useDrawnEntries(navigator: StackNavigator) {
   return useSyncExternalStore(
     (onChange) => navigator.subscribe(onChange),
-    () => navigator.entries,
+    () => navigator.drawnEntries,
   );
 }
 
-/** Whether the page this component is drawn in is the top page of the stack. */
+/** Whether the page this component is drawn in is the top page drawn. */
 export function useIsTopPage(): boolean {
   const navigator = useNavigator();
   const page = useContext(PageContext);
-  useStack(navigator);
-  return page !== null && navigator.topPage.key === page.key;
+  useDrawnEntries(navigator);
+  const pages = navigator.drawnPages;
+  return page !== null && pages[pages.length - 1]?.key === page.key;
+}
+
+/**
+ * Gives the page this component is drawn in a flight to leave with when it is popped; `flight`
+ * should keep its identity for as long as it applies.
+ */
+export function usePopFlight(flight: PageFlight): void {
+  const navigator = useNavigator();
+  const page = useContext(PageContext);
+  useEffect(
+    () => (page ? navigator.setPopFlight(page.key, flight) : undefined),
+    [navigator, page, flight],
+  );
 }
 
 /**
@@ -39,8 +55,8 @@ export function useIsTopPage(): boolean {
  * inert, so a gallery keeps its scroll position and its state under the viewer.
  */
 export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
-  useStack(navigator);
-  const pages = navigator.pages;
+  useDrawnEntries(navigator);
+  const pages = navigator.drawnPages;
   const top = pages[pages.length - 1];
   return (
     <NavigatorContext.Provider value={navigator}>

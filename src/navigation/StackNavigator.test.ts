@@ -93,6 +93,31 @@ describe("StackNavigator", () => {
     expect(names(navigator)).toEqual(["/a"]);
   });
 
+  it("pops a page with a flight from the stack at once, and from the drawn pages when the flight draws", () => {
+    const navigator = new StackNavigator(resolve, "/a");
+    navigator.pushNamed("/b");
+    const changed = vi.fn();
+    navigator.subscribe(changed);
+    let draw = () => {};
+    navigator.setPopFlight(navigator.topPage.key, (update) => (draw = update));
+    navigator.pop();
+    expect(names(navigator)).toEqual(["/a"]);
+    expect(navigator.drawnPages.map((p) => p.route.name)).toEqual(["/a", "/b"]);
+    expect(changed).toHaveBeenCalledOnce();
+    draw();
+    expect(navigator.drawnPages.map((p) => p.route.name)).toEqual(["/a"]);
+    expect(changed).toHaveBeenCalledTimes(2);
+
+    // A flight taken back, or the pages of a push-and-remove-all, are drawn at once.
+    navigator.pushNamed("/c");
+    navigator.setPopFlight(navigator.topPage.key, () => {})();
+    navigator.pop();
+    navigator.pushNamed("/d");
+    navigator.setPopFlight(navigator.topPage.key, () => {});
+    navigator.pushNamedAndRemoveAll("/e");
+    expect(navigator.drawnEntries).toBe(navigator.entries);
+  });
+
   it("leaves the app when the last page is popped", () => {
     const navigator = new StackNavigator(resolve, "/a");
     const leave = vi.fn();
@@ -161,6 +186,21 @@ describe("HistoryMirror", () => {
     history.back();
     await settle();
     expect(history.left).toBe(true);
+  });
+
+  it("keeps the history as the stack while a page popped by going back still flies", async () => {
+    const { history, navigator } = mirrored("/start");
+    navigator.pushNamed("/viewer");
+    let draw = () => {};
+    navigator.setPopFlight(navigator.topPage.key, (update) => (draw = update));
+    await settle();
+    history.back();
+    await settle();
+    expect(history.urls).toEqual(["#/start"]);
+    draw();
+    await settle();
+    expect(history.urls).toEqual(["#/start"]);
+    expect(navigator.drawnPages.map((p) => p.route.name)).toEqual(["/start"]);
   });
 
   it("restores the history entry when an overlay refuses to close on back", async () => {

@@ -33,6 +33,12 @@ export interface OverlayHandle {
   close(): void;
 }
 
+/**
+ * Draws a change of the pages as an animation (a hero flight): it calls `update`, which draws the
+ * pages as the stack now has them, exactly once, at once or a little later.
+ */
+export type PageFlight = (update: () => void) => void;
+
 export interface NavigatorObserver {
   didPush?(route: PageRoute, previous: PageRoute | undefined): void;
   didPop?(route: PageRoute, previous: PageRoute | undefined): void;
@@ -46,10 +52,14 @@ export type RouteResolver = (name: string) => PageRoute;
  * The app's stack navigator: push, pop, push-and-remove-all, can-pop, observers. Covered pages
  * stay on the stack (and mounted), so they keep their state under the page above them. A named
  * push whose route cannot be resolved changes nothing: its error goes to `onRouteError`, never to
- * the caller, so every tap that navigates is covered in one place.
+ * the caller, so every tap that navigates is covered in one place. The stack changes at once;
+ * the drawn entries follow it at once too, except for a page popped with a flight, which draws
+ * the pages below when it is ready.
  */
 export class StackNavigator {
   private stack: StackEntry[];
+  private drawn: readonly StackEntry[];
+  private readonly popFlights = new Map<number, PageFlight>();
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   private readonly observers: NavigatorObserver[] = [];
@@ -62,6 +72,7 @@ export class StackNavigator {
       debugPrint(`Navigation ignored: ${describeError(error)}`),
   ) {
     this.stack = [{ kind: "page", key: this.nextKey++, route: resolve(initialRoute) }];
+    this.drawn = this.stack;
   }
 
   get entries(): readonly StackEntry[] {
@@ -69,7 +80,16 @@ export class StackNavigator {
   }
 
   get pages(): readonly PageEntry[] {
-    return this.stack.filter((e): e is PageEntry => e.kind === "page");
+    return pagesOf(this.stack);
+  }
+
+  /** The entries as drawn: the stack's, but for a popped page whose flight has not drawn yet. */
+  get drawnEntries(): readonly StackEntry[] {
+    return this.drawn;
+  }
+
+  get drawnPages(): readonly PageEntry[] {
+    return pagesOf(this.drawn);
   }
 
   get topPage(): PageEntry {
@@ -85,6 +105,17 @@ export class StackNavigator {
 
   addObserver(observer: NavigatorObserver): void {
     this.observers.push(observer);
+  }
+
+  /**
+   * The flight the page `key` leaves with when it is popped; the returned function removes it.
+   * Only a pop flies: a push-and-remove-all draws at once.
+   */
+  setPopFlight(key: number, flight: PageFlight): () => void {
+    this.popFlights.set(key, flight);
+    return () => {
+      if (this.popFlights.get(key) === flight) this.popFlights.delete(key);
+    };
   }
 
   /** What leaving the app means where it runs (the browser goes back past the app's entries). */
@@ -133,7 +164,9 @@ export class StackNavigator {
       return;
     }
     this.stack = this.stack.slice(0, -1);
-    this.changed();
+    const flight = this.popFlights.get(top.key);
+    this.popFlights.delete(top.key);
+    this.changed(flight);
     const previous = this.topPage.route;
     for (const o of this.observers) o.didPop?.(top.route, previous);
   }
@@ -161,7 +194,21 @@ export class StackNavigator {
     }
   }
 
-  private changed(): void {
+  /** Tells the listeners; the drawn entries follow now, or when `flight` draws its update. */
+  private changed(flight?: PageFlight): void {
+    if (!flight) this.drawn = this.stack;
+    this.notify();
+    flight?.(() => {
+      this.drawn = this.stack;
+      this.notify();
+    });
+  }
+
+  private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function pagesOf(entries: readonly StackEntry[]): readonly PageEntry[] {
+  return entries.filter((e): e is PageEntry => e.kind === "page");
 }

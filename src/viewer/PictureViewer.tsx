@@ -5,7 +5,8 @@ import { useAppConfig } from "../ui/AppConfigContext";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
 import { CenteredProgress } from "../ui/CenteredProgress";
-import { useNavigator } from "../navigation/NavigatorView";
+import { focusRingRule } from "../ui/focusRing";
+import { useIsTopPage, useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
 import { argbToCss, BLACK, WHITE } from "../config/color";
@@ -19,6 +20,10 @@ import { appBarIconStyles } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
 import { cropModeLayout } from "./cropModeLayout";
+import { useHeroFlightBack } from "./heroFlight";
+import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
+import { useBackLeavesCropMode } from "./useCropModeBack";
+import { useViewerKeys } from "./useViewerKeys";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
@@ -86,6 +91,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   pagerRef.current = pager.position;
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
+  const root = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const naturals = useRef(new Map<number, Size>());
   const [gestures] = useState(() => {
@@ -174,7 +180,8 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
     />
   );
   const icons = appBarIconStyles(theme);
-  const backButton = <BackButton iconStyle={icons.leading} onPress={() => navigator.pop()} />;
+  const back = useCallback(() => navigator.pop(), [navigator]);
+  const backButton = <BackButton iconStyle={icons.leading} onPress={back} />;
 
   const crop = cropModeLayout(viewerState, {
     theme,
@@ -193,9 +200,30 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   ) : null;
   const zoomable = crop === undefined;
 
+  useBackLeavesCropMode(viewer, viewerState.kind === "ViewerCropMode");
+  // The picture on screen flies back to its tile; from under a crop layout there is none to fly.
+  useHeroFlightBack(() => {
+    const tag = String(currentIndex);
+    const element = surface.current?.querySelector<HTMLElement>(
+      `[${HERO_TARGET_ATTRIBUTE}="${tag}"]`,
+    );
+    return zoomable && element ? { tag, element } : undefined;
+  }, clock);
+  const isTop = useIsTopPage();
+  useViewerKeys({
+    active: isTop,
+    zoomable,
+    layout: `${viewerState.kind} ${controls.visible}`,
+    root,
+    surface,
+    gestures,
+    back,
+  });
+
   return (
     <ThemeProvider theme={theme}>
       <Box
+        ref={root}
         data-screen={VIEWER_ROUTE}
         data-index={String(currentIndex)}
         data-controls={controls.visible ? "shown" : "hidden"}
@@ -207,9 +235,12 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
           overflow: "hidden",
           display: "flex",
           flexDirection: "column",
+          ...focusRingRule,
         }}
       >
         <Box sx={{ position: "relative", flex: "1 1 auto", minHeight: 0 }}>
+          {/* First, so that the keyboard meets the bar's back button before the page's controls. */}
+          {bar}
           {/* The zoomable pages stay under the crop layouts, so coming back rebuilds nothing. */}
           <Box
             aria-hidden={!zoomable || undefined}
@@ -247,7 +278,6 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
               {crop.body}
             </Box>
           )}
-          {bar}
         </Box>
         {/* Hidden rather than removed while cropping, so its ad is not loaded anew after. */}
         {gallery.showBanner && (

@@ -50,6 +50,11 @@ export function ViewerPager({
     <div
       ref={surface}
       data-pager=""
+      // Focusable, so that the keyboard can page and zoom here and bring hidden controls back.
+      tabIndex={0}
+      role="group"
+      aria-label="Pictures"
+      data-focus-inside=""
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture?.(e.pointerId);
         gestures.down(e.pointerId, point(e));

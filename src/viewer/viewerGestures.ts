@@ -10,6 +10,7 @@ import {
   scaleStateOf,
   settlePage,
   TapRecognizer,
+  zoomAt,
   type ScaleState,
   type ScaleStateController,
   type ZoomTransform,
@@ -27,6 +28,58 @@ export interface GestureHost {
   transform(): ZoomTransform;
   setTransform(transform: ZoomTransform, animated: boolean): void;
   singleTap(): void;
+}
+
+/** What a key does in the viewer. */
+export type KeyAction =
+  | { readonly kind: "page"; readonly by: number }
+  | { readonly kind: "zoom"; readonly factor: number }
+  | { readonly kind: "toggleControls" }
+  | { readonly kind: "back" };
+
+/** One press of + or − zooms by this factor, in or out. */
+export const KEY_ZOOM = 1.5;
+
+/**
+ * The action of a key pressed in the viewer, or undefined for a key it leaves to the browser
+ * (every key held with Ctrl, Alt or Meta: the browser's own zoom and history). Enter and Space
+ * act as a tap only on the picture itself, elsewhere they press the focused button.
+ */
+export function keyAction(
+  key: string,
+  { modified, onPicture }: { modified: boolean; onPicture: boolean },
+): KeyAction | undefined {
+  if (modified) return undefined;
+  switch (key) {
+    case "ArrowLeft":
+      return { kind: "page", by: -1 };
+    case "ArrowRight":
+      return { kind: "page", by: 1 };
+    case "+":
+    case "=":
+      return { kind: "zoom", factor: KEY_ZOOM };
+    case "-":
+      return { kind: "zoom", factor: 1 / KEY_ZOOM };
+    case "Escape":
+      return { kind: "back" };
+    case "Enter":
+    case " ":
+      return onPicture ? { kind: "toggleControls" } : undefined;
+    default:
+      return undefined;
+  }
+}
+
+/** Wheel pixels for a zoom by e (a mouse's notch of 100 zooms by about 1.5). */
+const WHEEL_PIXELS_PER_E = 250;
+const LINE_PIXELS = 16;
+
+/** The zoom factor of one wheel turn; `deltaMode` 1 counts lines, 2 pages of `pageHeight`. */
+export function wheelZoomFactor(deltaY: number, deltaMode: number, pageHeight: number): number {
+  const pixels =
+    deltaMode === 1 ? deltaY * LINE_PIXELS : deltaMode === 2 ? deltaY * pageHeight : deltaY;
+  // One turn zooms at most by 2, in or out, however far the wheel says it went.
+  return Math.exp(Math.max(-Math.LN2, Math.min(Math.LN2, -pixels / WHEEL_PIXELS_PER_E)));
 }
 
 /** Each page is a tenth wider than the column, so the pictures stand apart while swiping. */
@@ -95,6 +148,46 @@ export class ViewerGestures {
   private report(t: ZoomTransform): void {
     const b = this.bounds();
     this.scale.report(scaleStateOf(t.scale, b.contained, b.covering, b.natural));
+  }
+
+  /** Carries out a key's paging or zoom; back is the page's own to carry out. */
+  key(action: KeyAction): void {
+    switch (action.kind) {
+      case "page": {
+        const from = Math.round(this.host.position());
+        const to = Math.max(0, Math.min(this.host.pageCount - 1, from + action.by));
+        if (to !== from) this.host.setPosition(to, true);
+        break;
+      }
+      case "zoom":
+        this.zoomBy(action.factor, { x: 0, y: 0 }, true);
+        break;
+      case "toggleControls":
+        this.host.singleTap();
+        break;
+      case "back":
+        break;
+    }
+  }
+
+  /**
+   * A turn of the wheel with Ctrl held (also a touchpad's pinch) zooms around the pointer; true
+   * when it did. A plain turn is left to the browser.
+   */
+  wheel(point: Point, turn: { deltaY: number; deltaMode: number; ctrlKey: boolean }): boolean {
+    if (!turn.ctrlKey || this.mode !== "idle") return false;
+    const factor = wheelZoomFactor(turn.deltaY, turn.deltaMode, this.host.pageSize().height);
+    this.zoomBy(factor, this.centred(point), false);
+    return true;
+  }
+
+  /** Zooms the current page around `at`, relative to the page's centre. */
+  private zoomBy(factor: number, at: Point, animated: boolean): void {
+    const page = this.host.pageSize();
+    const picture = this.host.pictureSize();
+    const t = zoomAt(this.host.transform(), at, factor, this.bounds(), page, picture);
+    this.host.setTransform(t, animated);
+    this.report(t);
   }
 
   down(id: number, point: Point): void {

@@ -104,6 +104,25 @@ export function pinch(
   return { scale, x: mid.x - px * scale, y: mid.y - py * scale };
 }
 
+/**
+ * The zoom by `factor` around `at` (relative to the page's centre): the picture point under it
+ * stays there, the scale within `min`..`max`, the picture leaving no gap at its edges that a
+ * smaller picture would not.
+ */
+export function zoomAt(
+  start: ZoomTransform,
+  at: { x: number; y: number },
+  factor: number,
+  bounds: Pick<ScaleBounds, "min" | "max">,
+  page: Size,
+  picture: Size | undefined,
+): ZoomTransform {
+  const scale = Math.max(bounds.min, Math.min(bounds.max, start.scale * factor));
+  const px = (at.x - start.x) / start.scale;
+  const py = (at.y - start.y) / start.scale;
+  return clampOffset({ scale, x: at.x - px * scale, y: at.y - py * scale }, page, picture);
+}
+
 /** Where a released pager comes to rest: a fling goes on in its direction, else the nearest page. */
 export function settlePage(
   startPage: number,
