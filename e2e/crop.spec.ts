@@ -1,47 +1,11 @@
-import type { Locator, Page } from "@playwright/test";
-import type { ScreenEntry } from "../src/config/AppConfig";
-import { cardLabel } from "../src/screens/dashboard/imageCard";
-import { expect, sample, test, urlOf } from "./support";
+import type { Locator } from "@playwright/test";
+import { expect, test } from "./support";
+import { openViewer, pictures, swipe as drag } from "./viewerJourneys";
 
-type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
-
-const galleries = sample.screens.filter((e): e is GalleryEntry => e.kind === "photoGallery");
-const mountains = galleries.find((e) => e.config.pictureSource.pictures.length === 51)!;
-const pictures = mountains.config.pictureSource.pictures;
-const service = new URL(sample.remoteService.endpoint);
 const HANDLE_RADIUS = 13;
 /** A picture wider than the screen's shape (1080 × 1920), so that its crop can move across. */
 const WIDER = 8;
 const PREPARE_FAILED = "An error has occurred while trying to set wallpaper.";
-
-/** Opens the viewer on a picture of the gallery, with interstitials turned off by the service. */
-async function openViewer(page: Page, index: number): Promise<Locator> {
-  const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
-  await page.route(`${service.origin}/v3/**`, (route) =>
-    route.fulfill({ status: 200, headers: cors, body: JSON.stringify({ isEnabled: false }) }),
-  );
-  await page.goto(urlOf("noSplash"));
-  await page
-    .locator(`[data-screen="${sample.startRoute}"]`)
-    .getByRole("button", { name: cardLabel([...mountains.items.values()][0]), exact: true })
-    .first()
-    .click({ timeout: 10_000 });
-  await page.locator(`[data-screen="${mountains.config.route}"] [data-index="${index}"]`).click();
-  const viewer = page.locator('[data-screen="/viewer"]');
-  await expect(viewer).toHaveAttribute("data-index", String(index));
-  // While the hero flight runs, its overlay takes the touches.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) =>
-          (a.effect as KeyframeEffect | null)?.pseudoElement?.includes("view-transition"),
-        )
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  return viewer;
-}
 
 async function enterCropMode(viewer: Locator): Promise<void> {
   await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
@@ -83,27 +47,6 @@ function expectInside(inner: Box, outer: Box) {
   expect(inner.y).toBeGreaterThanOrEqual(outer.y - 0.5);
   expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
   expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
-}
-
-/** A one-finger drag through Chromium's touch events. */
-async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
-  await touch("touchStart", from.x, from.y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await touch(
-      "touchMove",
-      from.x + ((to.x - from.x) * i) / steps,
-      from.y + ((to.y - from.y) * i) / steps,
-    );
-  }
-  await touch("touchEnd", to.x, to.y);
-  await cdp.detach();
 }
 
 test.describe("crop mode", () => {

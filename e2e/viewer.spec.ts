@@ -2,70 +2,11 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import type { Download, Locator, Page, Route } from "@playwright/test";
-import type { ScreenEntry } from "../src/config/AppConfig";
 import { thumbnailPath } from "../src/config/thumbnails";
-import { cardLabel } from "../src/screens/dashboard/imageCard";
-import { expect, sample, test, urlOf } from "./support";
+import { expect, test, urlOf } from "./support";
+import { mountains, openViewer, pictures, swipe } from "./viewerJourneys";
 
-type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
-
-const galleries = sample.screens.filter((e): e is GalleryEntry => e.kind === "photoGallery");
-const mountains = galleries.find((e) => e.config.pictureSource.pictures.length === 51)!;
-const pictures = mountains.config.pictureSource.pictures;
-const service = new URL(sample.remoteService.endpoint);
 const SCREEN = { width: 390, height: 844 };
-
-/** Opens the viewer on a picture of the gallery, with interstitials turned off by the service. */
-async function openViewer(page: Page, index: number, url = urlOf("noSplash")): Promise<Locator> {
-  const cors = { "Access-Control-Allow-Origin": "*", "Content-Type": "application/json" };
-  await page.route(`${service.origin}/v3/**`, (route) =>
-    route.fulfill({ status: 200, headers: cors, body: JSON.stringify({ isEnabled: false }) }),
-  );
-  await page.goto(url);
-  const card = [...mountains.items.values()][0];
-  await page
-    .locator(`[data-screen="${sample.startRoute}"]`)
-    .getByRole("button", { name: cardLabel(card), exact: true })
-    .first()
-    .click({ timeout: 10_000 });
-  const grid = page.locator(`[data-screen="${mountains.config.route}"]`);
-  await grid.locator(`[data-index="${index}"]`).click();
-  const viewer = page.locator('[data-screen="/viewer"]');
-  await expect(viewer).toHaveAttribute("data-index", String(index));
-  // While the hero flight runs, its overlay takes the touches.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) =>
-          (a.effect as KeyframeEffect | null)?.pseudoElement?.includes("view-transition"),
-        )
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  return viewer;
-}
-
-/** A one-finger drag through Chromium's touch events. */
-async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints: type === "touchEnd" ? [] : [{ x, y, id: 1 }],
-    });
-  await touch("touchStart", from.x, from.y);
-  const steps = 10;
-  for (let i = 1; i <= steps; i++) {
-    await touch(
-      "touchMove",
-      from.x + ((to.x - from.x) * i) / steps,
-      from.y + ((to.y - from.y) * i) / steps,
-    );
-  }
-  await touch("touchEnd", to.x, to.y);
-  await cdp.detach();
-}
 
 interface Stored {
   width: number;
