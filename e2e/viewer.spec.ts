@@ -251,6 +251,25 @@ test.describe("picture viewer", () => {
     await expect(preparing).toHaveCount(0);
   });
 
+  test("a picture being read for its crop keeps its title when the user swipes on", async ({
+    page,
+  }) => {
+    const viewer = await openViewer(page, 9);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(pictureAddress(9), async (route) => {
+      if (route.request().resourceType() === "fetch") await held;
+      await route.continue();
+    });
+    await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
+    await expect(viewer).toHaveAttribute("data-viewer-state", "ViewerLoadingPicture");
+    await swipe(page, { x: 330, y: 420 }, { x: 60, y: 420 });
+    await expect(viewer).toHaveAttribute("data-index", "10");
+    release();
+    await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
+    await expect(viewer.getByRole("heading", { level: 1 })).toHaveText(pictures[9].title);
+  });
+
   test("crops and saves the wallpaper for both screens at the screen's shape, downloaded once", async ({
     page,
   }, info) => {
@@ -323,6 +342,15 @@ test.describe("picture viewer", () => {
     await expect(page.getByText(SAVED)).toHaveCount(0);
     expect(await storedWallpapers(page)).toEqual({ home: null, lock: null });
     expect(downloads).toEqual([]);
+  });
+
+  test("the arrow keys page no picture under the location dialog", async ({ page }) => {
+    const viewer = await openViewer(page, 3);
+    await cropAndChoose(page, viewer);
+    await page.keyboard.press("ArrowRight");
+    await page.keyboard.press("+");
+    await expect(viewer).toHaveAttribute("data-index", "3");
+    await expect(page.getByRole("dialog", { name: "Set wallpaper" })).toBeVisible();
   });
 
   test("the preview refuses to set a wallpaper", async ({ page }) => {

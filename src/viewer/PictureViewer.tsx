@@ -25,6 +25,7 @@ import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import { useBackLeavesCropMode } from "./useCropModeBack";
 import { useViewerKeys } from "./useViewerKeys";
 import type { Size } from "./cropRect";
+import type { Picture } from "../config/gallery";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
 import { ControlButtons, TOOLBAR_HEIGHT, ViewerAppBar } from "./ViewerControls";
@@ -85,6 +86,9 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   const [zoom, setZoom] = useState<PageZoom>({ page: index, t: IDENTITY, animated: false });
   const currentIndex = Math.max(0, Math.min(pictures.length - 1, Math.round(pager.position)));
   const picture = pictures[currentIndex];
+  // The picture whose bytes are being cropped: the pager stays usable while they are read, so it
+  // may no longer be the page on screen.
+  const [croppedPicture, setCroppedPicture] = useState<Picture>();
 
   // The gestures read the latest values through refs: they live as long as the viewer.
   const pagerRef = useRef(pager.position);
@@ -150,7 +154,10 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   const answerLocation = (answer: WallpaperLocation | undefined) => {
     if (!cropped) return;
     setAnsweredCrop(cropped);
-    void wallpaper.setWallpaper({ ...cropped.file, title: picture.title }, answer);
+    void wallpaper.setWallpaper(
+      { ...cropped.file, title: (croppedPicture ?? picture).title },
+      answer,
+    );
   };
 
   const [sharing, setSharing] = useState(false);
@@ -176,7 +183,10 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
         dispatch({ kind: "zoomButton" });
       }}
       onShare={() => void share()}
-      onWallpaper={() => void viewer.prepareWallpaper(picture.image, appAssetReader)}
+      onWallpaper={() => {
+        setCroppedPicture(picture);
+        void viewer.prepareWallpaper(picture.image, appAssetReader);
+      }}
     />
   );
   const icons = appBarIconStyles(theme);
@@ -185,7 +195,7 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
 
   const crop = cropModeLayout(viewerState, {
     theme,
-    picture,
+    picture: croppedPicture ?? picture,
     viewer,
     cropController,
     backButton,

@@ -29,6 +29,11 @@ export function useViewerKeys({
     if (!active) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented) return;
+      // A key pressed in a dialog over the viewer (the location, the share) is the dialog's.
+      const target = event.target;
+      if (target instanceof Node && target !== document.body && !root.current?.contains(target)) {
+        return;
+      }
       const action = keyAction(event.key, {
         modified: event.ctrlKey || event.altKey || event.metaKey,
         onPicture: event.target === surface.current,
@@ -40,7 +45,7 @@ export function useViewerKeys({
     };
     window.addEventListener("keydown", onKey);
     return () => window.removeEventListener("keydown", onKey);
-  }, [active, zoomable, surface, gestures, back]);
+  }, [active, zoomable, root, surface, gestures, back]);
 
   useEffect(() => {
     const element = surface.current;
