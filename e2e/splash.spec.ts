@@ -56,15 +56,29 @@ test.describe("splash", () => {
     test(`hands over after the drawn ${delay} ms, leaving the start screen alone on the stack`, async ({
       page,
     }) => {
-      // Fix the draw; the page's clock still runs at its natural pace besides what the test adds.
-      await page.addInitScript((value) => (Math.random = () => value), draw);
+      // Fix the draw, and note when the splash appears on the page's own clock.
+      await page.addInitScript((value) => {
+        Math.random = () => value;
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="splash"]')) return;
+          (window as unknown as { splashShownAt: number }).splashShownAt = Date.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      }, draw);
       await page.clock.install();
       await page.goto("about:blank");
       await page.goto(urlOf("app"));
       await expect(page.getByTestId("splash")).toBeVisible();
-      await page.clock.runFor(delay - 500);
+      // From here the clock moves only as the test says, however slow the machine is.
+      const pausedAt = (await page.evaluate(() => Date.now())) + 300;
+      await page.clock.pauseAt(pausedAt);
+      const shownAt = await page.evaluate(
+        () => (window as unknown as { splashShownAt: number }).splashShownAt,
+      );
+      const left = shownAt + delay - pausedAt;
+      await page.clock.runFor(left - 100);
       await expect(page.getByTestId("splash")).toBeVisible();
-      await page.clock.runFor(600);
+      await page.clock.runFor(200);
       await expect(page.locator(start)).toBeVisible();
       await expect(page.getByTestId("splash")).toHaveCount(0);
       expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
