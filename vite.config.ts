@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, statSync } from "node:fs";
 import { basename, join, relative, resolve, sep } from "node:path";
 // Named with ".js": Vite flags local imports without an extension in its config.
@@ -83,6 +84,25 @@ export default defineConfig(({ mode }) => {
     plugins: [
       shippedAssets(),
       appConfigPlugin({ configModule, preview, define, shippedAssets: listShippedAssets }),
+      // The offline web app: a Workbox service worker of our own source (it keeps an earlier
+      // version's files while a window still runs it, which the generated worker cannot), which
+      // the page registers itself (src/platform/appWorker.ts). Builds only, never the preview.
+      VitePWA({
+        disable: preview,
+        strategies: "injectManifest",
+        srcDir: "src/worker",
+        filename: "sw.ts",
+        registerType: "prompt",
+        injectRegister: false,
+        manifest: false,
+        injectManifest: {
+          rollupFormat: "iife",
+          // The shell: page, scripts, styles, fonts (woff2, which every browser with service
+          // workers reads). The pictures are kept as they are seen.
+          globPatterns: ["**/*.{html,js,css,woff2}"],
+          globIgnores: ["downloaded_assets/**"],
+        },
+      }),
       testConfig && Object.hasOwn(testModules, testConfig)
         ? replaceModules(testModules[testConfig])
         : [],
