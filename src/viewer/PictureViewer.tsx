@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../ui/AppConfigContext";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
+import { useHoldReload } from "../ui/reloadGuard";
 import { useNavigator } from "../navigation/NavigatorView";
 import { PreviewMode } from "../platform/previewMode";
 import { ScreenBanner } from "../ads/ScreenBanner";
@@ -18,6 +19,7 @@ import { appBarIconStyles } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
 import { cropModeLayout } from "./cropModeLayout";
+import { holdsReload } from "./reloadHold";
 import type { Size } from "./cropRect";
 import { sharePicture } from "./sharePicture";
 import { VIEWER_ROUTE, type ViewerArguments } from "./viewerArguments";
@@ -145,6 +147,15 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   };
 
   const [sharing, setSharing] = useState(false);
+  const wallpaperState = useCubitState(wallpaper);
+  useHoldReload(
+    holdsReload({
+      viewer: viewerState.kind,
+      askingLocation: cropped !== undefined,
+      wallpaper: wallpaperState.kind,
+      sharing,
+    }),
+  );
   const share = async () => {
     setSharing(true);
     await new Promise<void>((resolve) => afterNextFrame(resolve));
