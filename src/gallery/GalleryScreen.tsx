@@ -5,6 +5,7 @@ import { useAppServices } from "../ui/AppServices";
 import { useIsTopPage } from "../navigation/NavigatorView";
 import { argbToCss } from "../config/color";
 import type { Picture, PhotoGalleryConfig, StaticPictureList } from "../config/gallery";
+import type { Clock } from "../core/Clock";
 import { debugPrint } from "../core/debugPrint";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appWorker, type AppWorker } from "../platform/appWorker";
@@ -117,23 +118,36 @@ export interface GalleryBodyProps {
   readonly offline?: OfflineKeeper;
 }
 
+/** How long the grid's own pictures have the network to themselves before the rest are kept. */
+export const KEEP_OFFLINE_DELAY_MS = 1_000;
+
 /**
- * Once the grid is drawn, every tile's picture is kept for use offline, those not yet scrolled to
- * as well: the tiles' own picture (`tileSource`), so the whole grid is there after one visit.
+ * Shortly after the grid is drawn, every tile's picture is kept for use offline, those not yet
+ * scrolled to as well: the tiles' own picture (`tileSource`), so the whole grid is there after one
+ * visit. A gallery left before then keeps only what it showed.
  */
-function useTilesKeptOffline(pictures: readonly Picture[] | undefined, keeper?: OfflineKeeper) {
+function useTilesKeptOffline(
+  pictures: readonly Picture[] | undefined,
+  clock: Clock,
+  keeper?: OfflineKeeper,
+) {
   useEffect(() => {
     if (!pictures || pictures.length === 0 || !keeper) return;
-    // After the first screen's tiles have asked for their pictures, which come first.
-    keeper.keepOffline(pictures.map((picture) => tileSource(picture.image)));
-  }, [pictures, keeper]);
+    return clock.setTimer(KEEP_OFFLINE_DELAY_MS, () =>
+      keeper.keepOffline(pictures.map((picture) => tileSource(picture.image))),
+    );
+  }, [pictures, clock, keeper]);
 }
 
 /** What the gallery shows for the machine's current state, and its reactions to new states. */
 export function GalleryBody({ cubit, config, scroll, connectivity, offline }: GalleryBodyProps) {
   const state = useCubitState(cubit);
-  useTilesKeptOffline("pictures" in state ? state.pictures : undefined, offline ?? appWorker());
   const { clock } = useAppServices();
+  useTilesKeptOffline(
+    "pictures" in state ? state.pictures : undefined,
+    clock,
+    offline ?? appWorker(),
+  );
   const [snack, setSnack] = useState<ShownSnack | undefined>(undefined);
   const nextSnack = useRef(1);
   const show = (spec: SnackSpec) => setSnack({ ...spec, id: nextSnack.current++, open: true });

@@ -38,7 +38,7 @@ function fakePage(controlled: boolean) {
   } satisfies WorkerPage;
 }
 
-const cacheUrls = (urls: string[]) => ({ type: "CACHE_URLS", payload: { urlsToCache: urls } });
+const keepMessage = (urls: string[]) => ({ type: "KEEP_OFFLINE", urls });
 
 describe("workerWanted", () => {
   it.each([
@@ -143,7 +143,7 @@ describe("workerOver", () => {
     const heard = vi.fn();
     worker.onUpdateReady(heard);
     fire("controlling");
-    expect(registrar.messageSW).toHaveBeenCalledWith(cacheUrls(page.loadedUrls()));
+    expect(registrar.messageSW).toHaveBeenCalledWith(keepMessage(page.loadedUrls()));
     expect(heard).not.toHaveBeenCalled();
     // From then on a change of worker is a new version.
     fire("controlling");
@@ -160,8 +160,8 @@ describe("workerOver", () => {
     worker.keepOffline([]);
     worker.keepOffline(["./c.jpg.thumb.webp"]);
     expect(registrar.messageSW.mock.calls).toEqual([
-      [cacheUrls(["./a.jpg.thumb.webp", "./b.jpg.thumb.webp"])],
-      [cacheUrls(["./c.jpg.thumb.webp"])],
+      [keepMessage(["./a.jpg.thumb.webp", "./b.jpg.thumb.webp"])],
+      [keepMessage(["./c.jpg.thumb.webp"])],
     ]);
     expect(page.persistStorage).toHaveBeenCalledOnce();
     await flush();

@@ -42,9 +42,12 @@ export interface WorkerPage {
   persistStorage(): Promise<unknown>;
 }
 
-/** Workbox's message: the router caches each URL as the routes would, had the page asked for it. */
-function cacheMessage(urls: readonly string[]): object {
-  return { type: "CACHE_URLS", payload: { urlsToCache: [...urls] } };
+/**
+ * The worker's message for pictures to keep: it fetches them in the background, through the
+ * routes a page's request would take, and ignores any other address.
+ */
+function keepMessage(urls: readonly string[]): object {
+  return { type: "KEEP_OFFLINE", urls: [...urls] };
 }
 
 /** The port over a registrar; `workerOver(...)` registers at once. */
@@ -58,7 +61,7 @@ export function workerOver(registrar: WorkerRegistrar, page: WorkerPage): AppWor
     for (const listener of [...listeners]) listener();
   };
   const keep = (urls: readonly string[]) => {
-    if (urls.length > 0) void registrar.messageSW(cacheMessage(urls)).catch(() => {});
+    if (urls.length > 0) void registrar.messageSW(keepMessage(urls)).catch(() => {});
   };
 
   registrar.addEventListener("waiting", ready);

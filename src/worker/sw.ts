@@ -4,7 +4,7 @@
 import { clientsClaim } from "workbox-core";
 import { ExpirationPlugin } from "workbox-expiration";
 import { PrecacheController, PrecacheRoute, type PrecacheEntry } from "workbox-precaching";
-import { registerRoute } from "workbox-routing";
+import { Route, Router } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import type { WorkboxPlugin } from "workbox-core/types";
 import {
@@ -16,6 +16,7 @@ import {
   worthKeeping,
   type RequestRoute,
 } from "./cacheRules";
+import { KeepQueue } from "./keepQueue";
 
 const worker = self as unknown as ServiceWorkerGlobalScope;
 const scope = worker.registration.scope;
@@ -35,27 +36,41 @@ const matches =
   ({ request }: { request: Request }) =>
     routeOf(request, scope) === route;
 
+const router = new Router();
 // The current version's files, then the page for any address of it.
-registerRoute(new PrecacheRoute(precache));
-registerRoute(matches("page"), precache.createHandlerBoundToURL("index.html"));
+router.registerRoute(new PrecacheRoute(precache));
+router.registerRoute(new Route(matches("page"), precache.createHandlerBoundToURL("index.html")));
 // A file of an earlier version, asked for by a window that still runs it.
-registerRoute(matches("appFile"), async ({ request }) => {
-  const kept = await caches.match(request, { cacheName: precache.strategy.cacheName });
-  return kept ?? fetch(request);
-});
-registerRoute(
-  matches("thumbnail"),
-  new CacheFirst({ cacheName: THUMBNAIL_CACHE, plugins: [picturesOnly] }),
-);
-registerRoute(
-  matches("picture"),
-  new CacheFirst({
-    cacheName: PICTURE_CACHE,
-    plugins: [
-      picturesOnly,
-      new ExpirationPlugin({ maxEntries: FULL_PICTURE_LIMIT, purgeOnQuotaError: true }),
-    ],
+router.registerRoute(
+  new Route(matches("appFile"), async ({ request }) => {
+    const kept = await caches.match(request, { cacheName: precache.strategy.cacheName });
+    return kept ?? fetch(request);
   }),
+);
+router.registerRoute(
+  new Route(
+    matches("thumbnail"),
+    new CacheFirst({ cacheName: THUMBNAIL_CACHE, plugins: [picturesOnly] }),
+  ),
+);
+router.registerRoute(
+  new Route(
+    matches("picture"),
+    new CacheFirst({
+      cacheName: PICTURE_CACHE,
+      plugins: [
+        picturesOnly,
+        new ExpirationPlugin({ maxEntries: FULL_PICTURE_LIMIT, purgeOnQuotaError: true }),
+      ],
+    }),
+  ),
+);
+
+const isPicture = (route: RequestRoute | undefined) => route === "thumbnail" || route === "picture";
+
+/** What the pages ask to keep, fetched through the same routes as if a page had shown it. */
+const keeping = new KeepQueue<ExtendableEvent>(
+  (url, event) => router.handleRequest({ request: new Request(url), event }) ?? Promise.resolve(),
 );
 
 const OLD_PAGES = new URL("old-version-pages", scope).href;
@@ -117,11 +132,39 @@ worker.addEventListener("activate", (event) => {
   retirementDue = true;
   event.waitUntil(recordOldPages().then(() => checkRetirement(event)));
 });
-// Any request or message may come after the last window of the old version has gone.
-worker.addEventListener("fetch", (event) => checkRetirement(event));
+worker.addEventListener("fetch", (event) => {
+  const answer = router.handleRequest({ request: event.request, event });
+  if (answer) {
+    // The pictures kept in the background wait while a page waits for one.
+    event.respondWith(
+      isPicture(routeOf(event.request, scope)) ? keeping.pageFetch(answer) : answer,
+    );
+  }
+  // Any request may come after the last window of the old version has gone.
+  checkRetirement(event);
+});
+
+/** The pages' messages: "RELOAD", and pictures to keep. */
+type PageMessage =
+  | { readonly type: "SKIP_WAITING" }
+  | { readonly type: "KEEP_OFFLINE"; readonly urls: readonly string[] };
+
 worker.addEventListener("message", (event) => {
-  // The page's "RELOAD": this version takes over now rather than once every window has closed.
-  if ((event.data as { type?: string } | null)?.type === "SKIP_WAITING") void worker.skipWaiting();
+  const message = event.data as PageMessage | null;
+  // "RELOAD": this version takes over now rather than once every window has closed.
+  if (message?.type === "SKIP_WAITING") void worker.skipWaiting();
+  if (message?.type === "KEEP_OFFLINE") {
+    // Addresses as the page wrote them ("./downloaded_assets/…"): the worker sits beside the page.
+    const pictures = message.urls
+      .map((url) => new URL(url, scope).href)
+      .filter((url) =>
+        isPicture(routeOf({ url, method: "GET", mode: "cors", destination: "" }, scope)),
+      );
+    const kept = keeping.add(pictures, event);
+    // The page's channel, where it gave one, hears when the queue has emptied.
+    void kept.then(() => event.ports[0]?.postMessage(true));
+    event.waitUntil(kept);
+  }
   checkRetirement(event);
 });
 // The first version takes the pages that registered it, so that what they show next is kept.
