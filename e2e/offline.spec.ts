@@ -146,6 +146,8 @@ test.describe("the web app offline", () => {
     page,
     context,
   }) => {
+    // Two starts with their splash, and every tile of a gallery drawn twice.
+    test.slow();
     await openApp(page, urlOf("app"));
     await workerInControl(page);
     let gallery = await openGallery(page, mountains);
@@ -162,9 +164,9 @@ test.describe("the web app offline", () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByTestId("splash-indicator")).toBeVisible();
-    await page.screenshot({ path: "/tmp/shots-offline/offline-splash.png" });
+    await page.screenshot({ path: test.info().outputPath("offline-splash.png") });
     await expect(page.locator(dashboard)).toBeVisible({ timeout: 10_000 });
-    await page.screenshot({ path: "/tmp/shots-offline/offline-dashboard.png" });
+    await page.screenshot({ path: test.info().outputPath("offline-dashboard.png") });
     expect(await iconFontsLoad(page)).toEqual([true, true]);
 
     gallery = await openGallery(page, mountains);
@@ -172,7 +174,7 @@ test.describe("the web app offline", () => {
     await tileImage(gallery, 0).scrollIntoViewIfNeeded();
     await expect.poll(() => drawn(tileImage(gallery, 0))).toBe(true);
     await settled(gallery.locator("[data-gallery-grid]"));
-    await page.screenshot({ path: "/tmp/shots-offline/offline-gallery.png" });
+    await page.screenshot({ path: test.info().outputPath("offline-gallery.png") });
 
     await tileImage(gallery, 2).click();
     viewer = page.locator('[data-screen="/viewer"][data-index="2"]');
@@ -180,14 +182,14 @@ test.describe("the web app offline", () => {
     await expect.poll(() => drawn(viewer.locator(`[data-hero-target="2"]`))).toBe(true);
     await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
     await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
-    await page.screenshot({ path: "/tmp/shots-offline/offline-crop.png" });
+    await page.screenshot({ path: test.info().outputPath("offline-crop.png") });
     await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).click();
     const dialog = page.getByRole("dialog", { name: "Set wallpaper" });
     await dialog.getByRole("button", { name: "Home screen" }).click();
     const done = page.getByText(/^Wallpaper (set|saved to your downloads)$/);
     await expect(done).toBeVisible();
     await settled(page.getByRole("alert").filter({ has: done }));
-    await page.screenshot({ path: "/tmp/shots-offline/offline-wallpaper-set.png" });
+    await page.screenshot({ path: test.info().outputPath("offline-wallpaper-set.png") });
 
     // Nothing but the app's own files and pictures is kept: no ad-settings answer, no report.
     const foreign = (await cachedUrls(page)).filter(
@@ -237,7 +239,7 @@ test.describe("the web app offline", () => {
         "error",
       );
       await page.screenshot({
-        path: `/tmp/shots-offline/offline-gallery-${evict ? "evicted" : "unseen"}.png`,
+        path: test.info().outputPath(`offline-gallery-${evict ? "evicted" : "unseen"}.png`),
       });
 
       expect(await iconFontsLoad(page)).toEqual([true, true]);
@@ -442,7 +444,7 @@ test.describe("updates of the web app", () => {
     await expect(page.locator(dashboard)).toBeVisible();
     await expect(updateSnack(page)).toBeVisible({ timeout: 15_000 });
     await settled(page.getByRole("alert").filter({ has: updateSnack(page) }));
-    await page.screenshot({ path: "/tmp/shots-offline/update-snack.png" });
+    await page.screenshot({ path: test.info().outputPath("update-snack.png") });
     // Still the version the page was opened with, until the user asks.
     expect(await shownVersion(page)).toBe(updateBuilds.first.version);
 
@@ -472,6 +474,8 @@ test.describe("updates of the web app", () => {
   test("RELOAD in one window leaves another in crop mode alone, and the old files stay while it runs", async ({
     context,
   }) => {
+    // Three windows, two versions, a crop.
+    test.slow();
     const first = await context.newPage();
     await openApp(first, urlOf("update"));
     await workerInControl(first);
@@ -504,7 +508,7 @@ test.describe("updates of the web app", () => {
       await second.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),
     ).toBe(true);
     await expect(updateSnack(second)).toHaveCount(0);
-    await second.screenshot({ path: "/tmp/shots-offline/update-crop-mode.png" });
+    await second.screenshot({ path: test.info().outputPath("update-crop-mode.png") });
     // Its own files are still kept, and served to it without the network.
     const cached = await cachedUrls(second);
     for (const script of oldScripts) expect(cached).toContain(script);
@@ -518,7 +522,7 @@ test.describe("updates of the web app", () => {
     await viewer.getByRole("button", { name: "Back" }).click();
     await expect(updateSnack(second)).toBeVisible();
     await settled(second.getByRole("alert").filter({ has: updateSnack(second) }));
-    await second.screenshot({ path: "/tmp/shots-offline/update-after-crop.png" });
+    await second.screenshot({ path: test.info().outputPath("update-after-crop.png") });
 
     // Once no window of the old version runs, its files go.
     await second.close();
