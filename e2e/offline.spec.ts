@@ -253,6 +253,17 @@ test.describe("the web app offline", () => {
   }
 });
 
+test("the builder's preview registers no service worker and links no manifest", async ({
+  page,
+}) => {
+  await openApp(page, urlOf("preview"));
+  // The splash lasts 3 s at least: the page loaded long ago, and the web build registers on load.
+  expect(await page.evaluate(() => document.readyState)).toBe("complete");
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+  await expect(page.locator('link[rel="manifest"]')).toHaveCount(0);
+});
+
 interface ManifestIcon {
   src: string;
   sizes: string;
