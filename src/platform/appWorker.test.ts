@@ -6,24 +6,62 @@ import {
   workerWanted,
   type WorkerPage,
   type WorkerRegistrar,
+  type WorkerRegistration,
+  type WorkerVersion,
 } from "./appWorker";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** workbox-window as the port sees it: the test fires its events and sets what waits. */
-function fakeRegistrar(registration: { waiting: unknown } = { waiting: null }) {
-  const listeners = new Map<string, (() => void)[]>();
+/** A service worker of the fake registration, moved through its states by the test. */
+class FakeVersion implements WorkerVersion {
+  private readonly listeners: (() => void)[] = [];
+  constructor(public state: string) {}
+  addEventListener(_type: "statechange", listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  become(state: string): void {
+    this.state = state;
+    this.listeners.forEach((listener) => listener());
+  }
+}
+
+/** A registration the test sets up and changes: which workers it has, a new one found. */
+class FakeRegistration implements WorkerRegistration {
+  active: FakeVersion | null = null;
+  installing: FakeVersion | null = null;
+  waiting: FakeVersion | null = null;
+  private readonly found: (() => void)[] = [];
+  addEventListener(_type: "updatefound", listener: () => void): void {
+    this.found.push(listener);
+  }
+  /** The browser finds a new version and starts installing it. */
+  findUpdate(): FakeVersion {
+    this.installing = new FakeVersion("installing");
+    this.found.forEach((listener) => listener());
+    return this.installing;
+  }
+}
+
+/** workbox-window as the port sees it: the test fires "controlling" and shapes the registration. */
+function fakeRegistrar(registration: FakeRegistration | undefined = activeRegistration()) {
+  const controlling: (() => void)[] = [];
   const registrar = {
-    addEventListener: vi.fn((type: string, listener: () => void) => {
-      listeners.set(type, [...(listeners.get(type) ?? []), listener]);
+    addEventListener: vi.fn((_type: "controlling", listener: () => void) => {
+      controlling.push(listener);
     }),
-    register: vi.fn(async () => registration),
+    register: vi.fn(async (): Promise<WorkerRegistration | undefined> => registration),
     update: vi.fn(async () => {}),
     messageSkipWaiting: vi.fn(),
     messageSW: vi.fn(async () => true),
   } satisfies WorkerRegistrar;
-  const fire = (type: "waiting" | "controlling") => listeners.get(type)?.forEach((l) => l());
-  return { registrar, registration, fire };
+  const takeControl = () => controlling.forEach((listener) => listener());
+  return { registrar, registration, takeControl };
+}
+
+function activeRegistration(): FakeRegistration {
+  const registration = new FakeRegistration();
+  registration.active = new FakeVersion("activated");
+  return registration;
 }
 
 function fakePage(controlled: boolean) {
@@ -93,41 +131,77 @@ describe("workerWanted", () => {
 });
 
 describe("workerOver", () => {
-  it("registers at once and tells each listener of a waiting version, until it stops listening", async () => {
-    const { registrar, fire } = fakeRegistrar();
+  it("tells each listener of a new version once it has installed beside the active one", async () => {
+    const { registrar, registration } = fakeRegistrar();
     const worker = workerOver(registrar, fakePage(true));
     expect(registrar.register).toHaveBeenCalledOnce();
+    await flush();
     const heard = vi.fn();
     const stop = worker.onUpdateReady(heard);
-    fire("waiting");
+    const update = registration!.findUpdate();
+    expect(heard).not.toHaveBeenCalled();
+    update.become("installed");
     expect(heard).toHaveBeenCalledOnce();
     stop();
-    fire("waiting");
+    registration!.findUpdate().become("installed");
     expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    { what: "waiting", state: "installed", slot: "waiting" as const, heard: 1 },
+    { what: "still installing", state: "installing", slot: "installing" as const, heard: 0 },
+  ])(
+    "takes a new version already $what when the page registers",
+    async ({ state, slot, heard }) => {
+      const registration = activeRegistration();
+      const version = new FakeVersion(state);
+      registration[slot] = version;
+      const { registrar } = fakeRegistrar(registration);
+      const worker = workerOver(registrar, fakePage(true));
+      const listener = vi.fn();
+      worker.onUpdateReady(listener);
+      await flush();
+      expect(listener).toHaveBeenCalledTimes(heard);
+      if (state === "installing") {
+        version.become("installed");
+        expect(listener).toHaveBeenCalledOnce();
+      }
+    },
+  );
+
+  it("takes the first version, installed beside no active worker, for no update", async () => {
+    const registration = new FakeRegistration();
+    const { registrar } = fakeRegistrar(registration);
+    const worker = workerOver(registrar, fakePage(false));
+    const heard = vi.fn();
+    worker.onUpdateReady(heard);
     await flush();
+    registration.findUpdate().become("installed");
+    expect(heard).not.toHaveBeenCalled();
   });
 
   it("lets a waiting version take over and reloads only once it has", async () => {
-    const { registrar, fire } = fakeRegistrar({ waiting: {} });
+    const registration = activeRegistration();
+    registration.waiting = new FakeVersion("installed");
+    const { registrar, takeControl } = fakeRegistrar(registration);
     const page = fakePage(true);
     const worker = workerOver(registrar, page);
     await flush();
-    fire("waiting");
     worker.applyUpdate();
     expect(registrar.messageSkipWaiting).toHaveBeenCalledOnce();
     expect(page.reload).not.toHaveBeenCalled();
-    fire("controlling");
+    takeControl();
     expect(page.reload).toHaveBeenCalledOnce();
   });
 
   it("takes a version that took over from another window as ready, reloading nothing until asked", async () => {
-    const { registrar, fire } = fakeRegistrar();
+    const { registrar, takeControl } = fakeRegistrar();
     const page = fakePage(true);
     const worker = workerOver(registrar, page);
     await flush();
     const heard = vi.fn();
     worker.onUpdateReady(heard);
-    fire("controlling");
+    takeControl();
     expect(heard).toHaveBeenCalledOnce();
     expect(page.reload).not.toHaveBeenCalled();
     // Nothing waits any more: the new version is in control, a reload brings it.
@@ -137,16 +211,16 @@ describe("workerOver", () => {
   });
 
   it("has the first worker keep what the page loaded before it took over, and tells of no update", async () => {
-    const { registrar, fire } = fakeRegistrar();
+    const { registrar, takeControl } = fakeRegistrar(new FakeRegistration());
     const page = fakePage(false);
     const worker = workerOver(registrar, page);
     const heard = vi.fn();
     worker.onUpdateReady(heard);
-    fire("controlling");
+    takeControl();
     expect(registrar.messageSW).toHaveBeenCalledWith(keepMessage(page.loadedUrls()));
     expect(heard).not.toHaveBeenCalled();
     // From then on a change of worker is a new version.
-    fire("controlling");
+    takeControl();
     expect(heard).toHaveBeenCalledOnce();
     expect(registrar.messageSW).toHaveBeenCalledOnce();
     await flush();

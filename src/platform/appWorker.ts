@@ -19,12 +19,26 @@ export interface AppWorker {
   keepOffline(urls: readonly string[]): void;
 }
 
+/** A service worker of the registration, as far as the port follows it. */
+export interface WorkerVersion {
+  readonly state: string;
+  addEventListener(type: "statechange", listener: () => void): void;
+}
+
+/** The registration's workers: the active one, a new one installing or waiting. */
+export interface WorkerRegistration {
+  readonly active: WorkerVersion | null;
+  readonly installing: WorkerVersion | null;
+  readonly waiting: WorkerVersion | null;
+  addEventListener(type: "updatefound", listener: () => void): void;
+}
+
 /** What the port needs of workbox-window's `Workbox`: the seam a test replaces. */
 export interface WorkerRegistrar {
-  /** "waiting": a new version waits; "controlling": a worker has taken control of the page. */
-  addEventListener(type: "waiting" | "controlling", listener: () => void): void;
+  /** "controlling": a worker has taken control of the page. */
+  addEventListener(type: "controlling", listener: () => void): void;
   /** Registers the worker once the page has loaded; the registration, where there is one. */
-  register(): Promise<{ readonly waiting: unknown } | undefined>;
+  register(): Promise<WorkerRegistration | undefined>;
   update(): Promise<void>;
   /** Tells the waiting worker to take over now. */
   messageSkipWaiting(): void;
@@ -50,21 +64,34 @@ function keepMessage(urls: readonly string[]): object {
   return { type: "KEEP_OFFLINE", urls: [...urls] };
 }
 
-/** The port over a registrar; `workerOver(...)` registers at once. */
+/**
+ * The port over a registrar; `workerOver(...)` registers at once. A new version is ready once it
+ * has installed beside an active one. The registration is read as it stands, not only through
+ * its events: a new version the browser found while the page loaded may already be installing,
+ * or waiting, when the page registers.
+ */
 export function workerOver(registrar: WorkerRegistrar, page: WorkerPage): AppWorker {
   const listeners = new Set<() => void>();
   let controlled = page.controlled;
   let applying = false;
   let persisting = false;
-  let registration: { readonly waiting: unknown } | undefined;
+  let registration: WorkerRegistration | undefined;
   const ready = () => {
     for (const listener of [...listeners]) listener();
   };
   const keep = (urls: readonly string[]) => {
     if (urls.length > 0) void registrar.messageSW(keepMessage(urls)).catch(() => {});
   };
+  const follow = (registered: WorkerRegistration, version: WorkerVersion | null) => {
+    if (!version) return;
+    const installed = () => {
+      // Beside no active worker, the first version: it takes over at once and is no update.
+      if (version.state === "installed" && registered.active) ready();
+    };
+    version.addEventListener("statechange", installed);
+    installed();
+  };
 
-  registrar.addEventListener("waiting", ready);
   registrar.addEventListener("controlling", () => {
     if (applying) {
       page.reload();
@@ -78,7 +105,13 @@ export function workerOver(registrar: WorkerRegistrar, page: WorkerPage): AppWor
     }
   });
   registrar.register().then(
-    (registered) => (registration = registered),
+    (registered) => {
+      if (!registered) return;
+      registration = registered;
+      follow(registered, registered.waiting);
+      follow(registered, registered.installing);
+      registered.addEventListener("updatefound", () => follow(registered, registered.installing));
+    },
     () => {},
   );
 
