@@ -9,7 +9,7 @@ import local from "./eslint/noImportLoop.js";
 // The layers of src/, top to bottom: a folder imports from its own folder, from a lower layer,
 // or from a folder of its own layer that `sideways` names (one direction only, so no loop).
 const layers = [
-  ["app"],
+  ["app", "worker"],
   ["screens", "gallery", "viewer"],
   ["ads", "services"],
   ["navigation", "ui"],

@@ -45,6 +45,18 @@ export const builds = {
   emptyGallery: { port: PORT_BASE + 7, config: "emptyGallery", dev: false },
   /** A development start of a configuration that breaks its rules (a build of it stops). */
   brokenStartDev: { port: PORT_BASE + 5, config: "brokenStart", dev: true },
+  /** Two versions of one app; the update journey serves the second over the first. */
+  update: { port: PORT_BASE + 8, config: "update", dev: false, versions: true },
+} as const;
+
+/**
+ * The update journey's builds: each version in a folder of its own, and the folder served, which
+ * holds a copy of one of them.
+ */
+export const updateBuilds = {
+  served: "dist-e2e/update",
+  first: { version: "1.0.0", outDir: "dist-e2e/update-1" },
+  second: { version: "2.0.0", outDir: "dist-e2e/update-2" },
 } as const;
 
 type Build = (typeof builds)[keyof typeof builds];
@@ -52,6 +64,18 @@ type Build = (typeof builds)[keyof typeof builds];
 function serve(build: Build): string {
   const host = `--port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`;
   if (build.dev) return `npx vite ${host}`;
+  if ("versions" in build) {
+    const { served, first, second } = updateBuilds;
+    const buildOf = ({ version, outDir }: { version: string; outDir: string }) =>
+      `VITE_TEST_VERSION_NAME=${version} npx vite build --logLevel warn --bypass-lock --outDir ${outDir}`;
+    return [
+      buildOf(first),
+      buildOf(second),
+      `rm -rf ${served}`,
+      `cp -r ${first.outDir} ${served}`,
+      `npx vite preview --outDir ${served} ${host}`,
+    ].join(" && ");
+  }
   const mode = "mode" in build ? build.mode : "production";
   const outDir = build.config
     ? `dist-e2e/${build.config}`
@@ -70,6 +94,9 @@ export default defineConfig({
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 30_000,
   use: {
+    // The journeys see the app as the network serves it; those of the offline web app allow its
+    // service worker.
+    serviceWorkers: "block",
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     isMobile: true,

@@ -1,9 +1,12 @@
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { readdirSync, statSync } from "node:fs";
 import { basename, join, relative, resolve, sep } from "node:path";
 // Named with ".js": Vite flags local imports without an extension in its config.
 import { appConfigPlugin } from "./scripts/appConfigPlugin.js";
 import { testConfigModule } from "./scripts/testConfigs.js";
+import { MANIFEST_FILE } from "./scripts/webAppManifest.js";
+import { webAppPlugin } from "./scripts/webAppPlugin.js";
 
 const root = import.meta.dirname;
 const assetsRoot = join(root, "public");
@@ -76,13 +79,41 @@ export default defineConfig(({ mode }) => {
   const preview = mode === "preview";
   const outDir = testConfig ? `dist-e2e/${testConfig}` : preview ? "dist-preview" : "dist";
   const define = { __PREVIEW_MODE__: JSON.stringify(preview) };
+  const appConfig = appConfigPlugin({
+    configModule,
+    preview,
+    define,
+    shippedAssets: listShippedAssets,
+  });
   return {
     base: "./",
     resolve: { alias: { "#app-config": configModule } },
     define,
     plugins: [
       shippedAssets(),
-      appConfigPlugin({ configModule, preview, define, shippedAssets: listShippedAssets }),
+      appConfig,
+      // The offline web app: a Workbox service worker of our own source (it keeps an earlier
+      // version's files while a window still runs it, which the generated worker cannot), which
+      // the page registers itself (src/platform/appWorker.ts). Builds only, never the preview.
+      VitePWA({
+        disable: preview,
+        strategies: "injectManifest",
+        srcDir: "src/worker",
+        filename: "sw.ts",
+        registerType: "prompt",
+        injectRegister: false,
+        // Made from the configuration by webAppPlugin.
+        manifest: false,
+        injectManifest: {
+          rollupFormat: "iife",
+          // The shell: page, scripts, styles, fonts (woff2, which every browser with service
+          // workers reads), the manifest and its icons. Of the pictures only those every start
+          // draws, which webAppPlugin adds; the others are kept as they are seen.
+          globPatterns: ["**/*.{html,js,css,woff2}", MANIFEST_FILE, "icons/*.png"],
+          globIgnores: ["downloaded_assets/**"],
+        },
+      }),
+      webAppPlugin({ checked: () => appConfig.api.checked() }),
       testConfig && Object.hasOwn(testModules, testConfig)
         ? replaceModules(testModules[testConfig])
         : [],

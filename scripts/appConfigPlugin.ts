@@ -98,6 +98,12 @@ export interface AppConfigPluginOptions {
 
 const CSP_HEADER = "Content-Security-Policy";
 
+/** What other plugins of the build read through the configuration plugin. */
+export interface AppConfigPluginApi {
+  /** The selected configuration and its findings, loaded once for the whole build. */
+  checked(): Promise<CheckedConfig>;
+}
+
 /**
  * The configuration checked where it is made, and the policy derived from it:
  * - a build (`vite build`) stops with every fault of the selected configuration named, and prints
@@ -107,7 +113,9 @@ const CSP_HEADER = "Content-Security-Policy";
  *   build if it holds an inline script, which that policy forbids;
  * - `vite preview` serves the same policy as a header, the form the README gives for servers.
  */
-export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
+export function appConfigPlugin(
+  options: AppConfigPluginOptions,
+): Plugin & { api: AppConfigPluginApi } {
   const load = options.load ?? loadCheckedConfig;
   let root = "";
   let mode = "";
@@ -128,6 +136,7 @@ export function appConfigPlugin(options: AppConfigPluginOptions): Plugin {
 
   return {
     name: "app-config",
+    api: { checked: loaded },
     configResolved(config) {
       root = config.root;
       mode = config.mode;

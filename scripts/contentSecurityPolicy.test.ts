@@ -53,14 +53,19 @@ describe("contentSecurityPolicy", () => {
     );
   });
 
-  it("allows the origin of each network picture once, port included", () => {
+  it("allows the origin of each network picture once, port included, to its worker too", () => {
     const config = withNetworkPictures([
       "https://pictures.example/a/1.jpg",
       "https://pictures.example/b/2.jpg?size=large",
       "https://cdn.example:8443/3.png",
     ]);
-    expect(directive(contentSecurityPolicy(config, settings), "img-src")).toBe(
+    const policy = contentSecurityPolicy(config, settings);
+    expect(directive(policy, "img-src")).toBe(
       "'self' blob: data: https://pictures.example https://cdn.example:8443",
+    );
+    expect(directive(policy, "connect-src")).toBe(
+      "'self' https://ads-settings.invalid https://probe.example " +
+        "https://pictures.example https://cdn.example:8443",
     );
   });
 

@@ -68,7 +68,7 @@ function unique(values: readonly string[]): string[] {
 /**
  * The policy the web build carries in its `<meta http-equiv="Content-Security-Policy">`: scripts
  * only from the app's own files (so no inline script, no eval), and requests only to the
- * services the configuration and the build settings name.
+ * services the configuration and the build settings name, and to where its pictures are.
  */
 export function contentSecurityPolicy(config: AppConfig, settings: PolicyBuildSettings): string {
   const directives: [string, readonly string[]][] = [
@@ -83,7 +83,12 @@ export function contentSecurityPolicy(config: AppConfig, settings: PolicyBuildSe
     ["img-src", unique(["'self'", "blob:", "data:", ...pictureOrigins(config)])],
     // data: for the small font files Vite inlines into the style sheet.
     ["font-src", ["'self'", "data:"]],
-    ["connect-src", unique(["'self'", ...requestOrigins(config, settings)])],
+    // The pictures' origins too: the service worker fetches the pictures it keeps for offline use,
+    // and a worker's requests are connections under its own copy of the policy.
+    [
+      "connect-src",
+      unique(["'self'", ...requestOrigins(config, settings), ...pictureOrigins(config)]),
+    ],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

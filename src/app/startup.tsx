@@ -12,6 +12,8 @@ import { systemBars } from "../platform/systemBars";
 import { fetchHttp } from "../platform/http";
 import { appLifecycle } from "../platform/lifecycle";
 import { appAnalytics } from "../platform/analytics";
+import { startAppWorker } from "../platform/appWorker";
+import { ReloadGuard } from "../ui/reloadGuard";
 import { AdConsentProvider } from "../ads/AdConsentProvider";
 import { AdManager, startAdvertisingClient } from "../ads/AdManager";
 import { BannerManager } from "../ads/BannerManager";
@@ -23,6 +25,8 @@ import { AnalyticsListener } from "../services/AnalyticsListener";
 import { initCrashReporting, recordNavigation, reportError } from "../services/crashReporting";
 import { RateDialogHost } from "../services/RateDialog";
 import { RatePrompt } from "../services/RatePrompt";
+import { UpdatePrompt } from "../services/UpdatePrompt";
+import { UpdateSnackBar } from "../services/UpdateSnackBar";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
@@ -80,6 +84,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
   const preferences = appPreferences();
   gate.append(new AnalyticsListener(appAnalytics(), preferences));
 
+  // The web build's service worker, and the snack bar that offers a new version of the app.
+  const worker = startAppWorker();
+  const updates = worker && new UpdatePrompt(worker, ReloadGuard.instance(), appLifecycle);
+
   // 8b. The root application; its first frame is scheduled at once.
   const ratePrompt = RatePrompt.instance();
   const root = new RootState(config, {
@@ -106,6 +114,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
       <>
         <adClient.FullScreenHost />
         <RateDialogHost prompt={ratePrompt} navigator={state.navigator} />
+        {updates && <UpdateSnackBar prompt={updates} />}
       </>
     ),
   });

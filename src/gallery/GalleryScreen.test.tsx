@@ -15,7 +15,7 @@ import { screenBuilders } from "../app/routeTable";
 import { quietHistory, testServices } from "../testing/testRoot";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
-import { GalleryBody, GalleryScreen } from "./GalleryScreen";
+import { GalleryBody, GalleryScreen, KEEP_OFFLINE_DELAY_MS } from "./GalleryScreen";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
@@ -120,6 +120,35 @@ describe("the gallery screen", () => {
     const image = within(second).getByRole("img", { name: "picture 1" }) as HTMLImageElement;
     expect(image.getAttribute("src")).toMatch(/downloaded_assets\/test\/p1\.jpg\.thumb\.webp$/);
     expect(image.getAttribute("decoding")).toBe("async");
+  });
+
+  it("has every tile's picture kept offline a second after the grid is drawn, unless left before", async () => {
+    const list = pictures(30);
+    const { app } = galleryApp(list);
+    const keeper = { keepOffline: vi.fn() };
+    const { clock } = draw(app, (entry) => (
+      <GalleryScreen config={entry.config} offline={keeper} />
+    ));
+    await settle();
+    act(() => clock.advance(KEEP_OFFLINE_DELAY_MS - 1));
+    expect(keeper.keepOffline).not.toHaveBeenCalled();
+    act(() => clock.advance(1));
+    // All thirty, those the grid has not drawn yet too, as the tiles load them.
+    const kept = list.map((_, i) =>
+      expect.stringMatching(new RegExp(`test/p${i}\\.jpg\\.thumb\\.webp$`)),
+    );
+    expect(keeper.keepOffline.mock.calls).toEqual([[kept]]);
+    const tile = screen.getByRole("img", { name: "picture 29" }) as HTMLImageElement;
+    expect(keeper.keepOffline.mock.calls[0][0][29]).toBe(tile.getAttribute("src"));
+
+    unmount?.();
+    const again = { keepOffline: vi.fn() };
+    const second = draw(app, (entry) => <GalleryScreen config={entry.config} offline={again} />);
+    await settle();
+    unmount?.();
+    unmount = undefined;
+    second.clock.advance(KEEP_OFFLINE_DELAY_MS);
+    expect(again.keepOffline).not.toHaveBeenCalled();
   });
 
   it("shows the message card of an empty gallery; Try again shows the spinner, then the card again", async () => {

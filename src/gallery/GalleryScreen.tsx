@@ -4,9 +4,11 @@ import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../ui/AppServices";
 import { useIsTopPage } from "../navigation/NavigatorView";
 import { argbToCss } from "../config/color";
-import type { PhotoGalleryConfig, StaticPictureList } from "../config/gallery";
+import type { Picture, PhotoGalleryConfig, StaticPictureList } from "../config/gallery";
+import type { Clock } from "../core/Clock";
 import { debugPrint } from "../core/debugPrint";
 import { useCubitListener, useCubitState } from "../core/useCubit";
+import { appWorker, type AppWorker } from "../platform/appWorker";
 import { networkConnectivity, type Connectivity } from "../platform/connectivity";
 import { browserReachability } from "../platform/reachability";
 import { reportError } from "../services/crashReporting";
@@ -16,7 +18,7 @@ import { GalleryGrid } from "./GalleryGrid";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
-import { SPINNER_SIZE } from "./galleryGrid";
+import { SPINNER_SIZE, tileSource } from "./galleryGrid";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
 import { StaticPictureSource } from "./StaticPictureSource";
@@ -51,10 +53,15 @@ function bodyKey(list: StaticPictureList): number {
   return key;
 }
 
+/** Where a gallery has its tiles' pictures kept for use offline. */
+export type OfflineKeeper = Pick<AppWorker, "keepOffline">;
+
 export interface GalleryScreenProps {
   readonly config: PhotoGalleryConfig;
   /** The device's connectivity; tests pass their own. */
   readonly connectivity?: Connectivity;
+  /** The app's service worker where there is one; tests pass their own. */
+  readonly offline?: OfflineKeeper;
 }
 
 /**
@@ -62,7 +69,11 @@ export interface GalleryScreenProps {
  * and the scroll position live as long as the screen; the pictures are loaded each time the
  * screen appears (first shown or returned to).
  */
-export function GalleryScreen({ config, connectivity = networkConnectivity }: GalleryScreenProps) {
+export function GalleryScreen({
+  config,
+  connectivity = networkConnectivity,
+  offline,
+}: GalleryScreenProps) {
   const [cubit, setCubit] = useState(() => createGalleryCubit(config.pictureSource, connectivity));
   const [scroll] = useState(() => new GalleryScrollController());
   const list = config.pictureSource;
@@ -88,6 +99,7 @@ export function GalleryScreen({ config, connectivity = networkConnectivity }: Ga
           config={config}
           scroll={scroll}
           connectivity={connectivity}
+          offline={offline}
         />
       }
     />
@@ -102,12 +114,40 @@ export interface GalleryBodyProps {
   readonly config: PhotoGalleryConfig;
   readonly scroll: GalleryScrollController;
   readonly connectivity: Connectivity;
+  /** The app's service worker when not given. */
+  readonly offline?: OfflineKeeper;
+}
+
+/** How long the grid's own pictures have the network to themselves before the rest are kept. */
+export const KEEP_OFFLINE_DELAY_MS = 1_000;
+
+/**
+ * Shortly after the grid is drawn, every tile's picture is kept for use offline, those not yet
+ * scrolled to as well: the tiles' own picture (`tileSource`), so the whole grid is there after one
+ * visit. A gallery left before then keeps only what it showed.
+ */
+function useTilesKeptOffline(
+  pictures: readonly Picture[] | undefined,
+  clock: Clock,
+  keeper?: OfflineKeeper,
+) {
+  useEffect(() => {
+    if (!pictures || pictures.length === 0 || !keeper) return;
+    return clock.setTimer(KEEP_OFFLINE_DELAY_MS, () =>
+      keeper.keepOffline(pictures.map((picture) => tileSource(picture.image))),
+    );
+  }, [pictures, clock, keeper]);
 }
 
 /** What the gallery shows for the machine's current state, and its reactions to new states. */
-export function GalleryBody({ cubit, config, scroll, connectivity }: GalleryBodyProps) {
+export function GalleryBody({ cubit, config, scroll, connectivity, offline }: GalleryBodyProps) {
   const state = useCubitState(cubit);
   const { clock } = useAppServices();
+  useTilesKeptOffline(
+    "pictures" in state ? state.pictures : undefined,
+    clock,
+    offline ?? appWorker(),
+  );
   const [snack, setSnack] = useState<ShownSnack | undefined>(undefined);
   const nextSnack = useRef(1);
   const show = (spec: SnackSpec) => setSnack({ ...spec, id: nextSnack.current++, open: true });

@@ -73,7 +73,11 @@ export function firstTilesInColumn(offset: number, columns: number, count: numbe
   return firstTiles(offset, column.width, column.height, columns, count);
 }
 
-/** Tiles load the small picture made at build time; the viewer loads the picture itself. */
+/**
+ * Tiles load the small picture made at build time; the viewer loads the picture itself. The one
+ * choice of a tile's picture: the gallery has the service worker keep the same ones for offline
+ * use (`GalleryScreen`), so a tile drawn offline finds what it asks for.
+ */
 export function tileSource(image: ImageRef): string {
   return image.kind === "asset" ? thumbnailUrl(image) : image.url;
 }

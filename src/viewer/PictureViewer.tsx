@@ -4,6 +4,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { useAppConfig } from "../ui/AppConfigContext";
 import { useAppServices } from "../ui/AppServices";
 import { afterNextFrame } from "../ui/afterFrame";
+import { useHoldReload } from "../ui/reloadGuard";
 import { CenteredProgress } from "../ui/CenteredProgress";
 import { focusRingRule } from "../ui/focusRing";
 import { useIsTopPage, useNavigator } from "../navigation/NavigatorView";
@@ -20,6 +21,7 @@ import { appBarIconStyles } from "../screens/frame/appBarRules";
 import { reportError } from "../services/crashReporting";
 import { CropController } from "./CropController";
 import { cropModeLayout } from "./cropModeLayout";
+import { holdsReload } from "./reloadHold";
 import { useHeroFlightBack } from "./heroFlight";
 import { HERO_TARGET_ATTRIBUTE } from "./heroTarget";
 import { useBackLeavesCropMode } from "./useCropModeBack";
@@ -161,6 +163,15 @@ export function PictureViewer({ pictures, index, gallery }: ViewerArguments) {
   };
 
   const [sharing, setSharing] = useState(false);
+  const wallpaperState = useCubitState(wallpaper);
+  useHoldReload(
+    holdsReload({
+      viewer: viewerState.kind,
+      askingLocation: cropped !== undefined,
+      wallpaper: wallpaperState.kind,
+      sharing,
+    }),
+  );
   const share = async () => {
     setSharing(true);
     await new Promise<void>((resolve) => afterNextFrame(resolve));
