@@ -179,7 +179,10 @@ test.describe("the web app offline", () => {
     await tileImage(gallery, 2).click();
     viewer = page.locator('[data-screen="/viewer"][data-index="2"]');
     await expect(viewer).toBeVisible();
-    await expect.poll(() => drawn(viewer.locator(`[data-hero-target="2"]`))).toBe(true);
+    // The full picture, not its small stand-in (which has no name).
+    await expect
+      .poll(() => drawn(viewer.locator(`[data-hero-target="2"] img:not([alt=""])`)))
+      .toBe(true);
     await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
     await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("offline-crop.png") });
