@@ -4,7 +4,7 @@ import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../../ui/AppServices";
 import { useAdServices } from "../../ads/AdServices";
 import { useNavigator } from "../../navigation/NavigatorView";
-import { assetUrl } from "../../config/assets";
+import { thumbnailUrl } from "../../config/thumbnails";
 import { argbToCss, type Argb } from "../../config/color";
 import type { EdgeInsets, ImageCard } from "../../config/dashboard";
 import { textStyleCss } from "../../config/textStyleCss";
@@ -62,7 +62,8 @@ export function ImageCardView({ card }: { card: ImageCard }) {
     <Card elevation={0} style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
       <CardActionArea aria-label={cardLabel(card)} onClick={onTap} sx={fill}>
         <img
-          src={assetUrl(card.image)}
+          // The small copy made for cards, kept offline with the thumbnails once seen.
+          src={thumbnailUrl(card.image)}
           alt=""
           decoding="async"
           loading="lazy"
