@@ -42,8 +42,9 @@ const firstPicturePath = (config: AppConfig, gallery: number) => {
 describe("webAppManifest", () => {
   it("names the app as it shows its title and stands alone, upright, from the app's base", () => {
     const manifest = webAppManifest(sample, { base, splashColour: { r: 68, g: 108, b: 34 } });
+    // No id: the app is then known by its start address with its path, so that two apps on one
+    // origin stay two apps (an id of "./" would name the origin's root for both).
     expect(manifest).toEqual({
-      id: "./",
       name: sample.title,
       short_name: sample.title,
       start_url: "./",
@@ -95,7 +96,7 @@ describe("webAppManifest", () => {
     const config = { ...sample, splash: undefined, theme: resolveTheme(scheme, {}) };
     const manifest = webAppManifest(config, { base: "/app/" });
     expect(manifest.theme_color).toBe("#123456");
-    expect([manifest.start_url, manifest.scope, manifest.id]).toEqual(["/app/", "/app/", "/app/"]);
+    expect([manifest.start_url, manifest.scope]).toEqual(["/app/", "/app/"]);
   });
 });
 

@@ -28,7 +28,6 @@ export const ICONS: readonly { file: string; size: number; purpose: IconPurpose 
 ];
 
 export interface WebAppManifest {
-  readonly id: string;
   readonly name: string;
   readonly short_name: string;
   readonly start_url: string;
@@ -101,7 +100,6 @@ export function webAppManifest(config: AppConfig, settings: ManifestSettings): W
     background = cssHex(config.theme.app.backgroundColor);
   }
   return {
-    id: settings.base,
     name: config.title,
     short_name: config.title,
     start_url: settings.base,
