@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeOf, worthKeeping, type RequestFacts } from "./cacheRules";
+import { readableRequest, routeOf, worthKeeping, type RequestFacts } from "./cacheRules";
 
 const scope = "https://app.example/wallpapers/";
 const get = (url: string, facts: Partial<RequestFacts> = {}): RequestFacts => ({
@@ -89,6 +89,22 @@ describe("routeOf", () => {
   });
 });
 
+describe("readableRequest", () => {
+  const scope = "https://app.example/";
+  it.each([
+    { what: "a picture of another origin", url: "https://pictures.example/a.jpg", mode: "cors" },
+    { what: "a picture of the app's origin", url: "https://app.example/a.jpg", mode: "no-cors" },
+  ])("$what is asked for in mode $mode", ({ url, mode }) => {
+    const request = new Request(url, { mode: "no-cors" });
+    const asked = readableRequest(request, scope);
+    expect([asked.url, asked.mode, asked.credentials]).toEqual([
+      url,
+      mode,
+      mode === "cors" ? "omit" : request.credentials,
+    ]);
+  });
+});
+
 describe("worthKeeping", () => {
   const answer = (status: number, type: string | null, kind = "basic") => ({
     status,
@@ -99,8 +115,14 @@ describe("worthKeeping", () => {
   it.each([
     { what: "a picture", response: answer(200, "image/webp"), kept: true },
     {
-      what: "a picture of another origin, opaque",
+      // It may be an error page: nothing says, and it would be served in place of the picture.
+      what: "an opaque answer from another origin",
       response: answer(0, null, "opaque"),
+      kept: false,
+    },
+    {
+      what: "a picture of another origin read through CORS",
+      response: answer(200, "image/jpeg", "cors"),
       kept: true,
     },
     {
