@@ -100,6 +100,8 @@ export default defineConfig(({ mode }) => {
         strategies: "injectManifest",
         srcDir: "src/worker",
         filename: "sw.ts",
+        // The page registers the worker itself and asks before an update (src/platform/
+        // appWorker.ts): the plugin's own registration would be an inline script.
         registerType: "prompt",
         injectRegister: false,
         // Made from the configuration by webAppPlugin.
@@ -111,6 +113,8 @@ export default defineConfig(({ mode }) => {
           // draws, which webAppPlugin adds; the others are kept as they are seen.
           globPatterns: ["**/*.{html,js,css,woff2}", MANIFEST_FILE, "icons/*.png"],
           globIgnores: ["downloaded_assets/**"],
+          // A file of the shell left out would be missing offline: no limit the app comes near.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         },
       }),
       webAppPlugin({ checked: () => appConfig.api.checked() }),
