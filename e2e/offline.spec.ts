@@ -236,11 +236,14 @@ test.describe("the web app offline", () => {
       await page.reload();
       await expect(page.locator(dashboard)).toBeVisible({ timeout: 10_000 });
       const gallery = await openGallery(page, other);
-      const first = tileImage(gallery, 0);
-      await expect.poll(() => failed(first)).toBe(true);
-      await expect(gallery.locator('[data-gallery-grid] [data-index="0"] .glyph-icon')).toHaveText(
-        "error",
-      );
+      // The tiles of the first screen, two columns of them.
+      const onScreen = [0, 1, 2, 3, 4, 5];
+      const glyph = (index: number) =>
+        gallery.locator(`[data-gallery-grid] [data-index="${index}"] .glyph-icon`);
+      for (const index of onScreen) {
+        await expect.poll(() => failed(tileImage(gallery, index))).toBe(true);
+        await expect(glyph(index)).toHaveText("error");
+      }
       await page.screenshot({
         path: test.info().outputPath(`offline-gallery-${evict ? "evicted" : "unseen"}.png`),
       });
@@ -248,10 +251,10 @@ test.describe("the web app offline", () => {
       expect(await iconFontsLoad(page)).toEqual([true, true]);
 
       await networkBack(page, context);
-      await expect.poll(() => drawn(first)).toBe(true);
-      await expect(gallery.locator('[data-gallery-grid] [data-index="0"] .glyph-icon')).toHaveCount(
-        0,
-      );
+      for (const index of onScreen) {
+        await expect.poll(() => drawn(tileImage(gallery, index))).toBe(true);
+        await expect(glyph(index)).toHaveCount(0);
+      }
     });
   }
 });
