@@ -71,6 +71,7 @@ export default tseslint.config(
       "public/",
       "test-results/",
       "playwright-report/",
+      ".new-app-*/",
     ],
   },
   js.configs.recommended,
