@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { basename, join } from "node:path";
 import { isMap, isScalar, LineCounter, parseDocument } from "yaml";
-import type { Mistake } from "./appYaml";
+import { yamlMistake, type Mistake } from "./appYaml";
 
 /** The picture files a gallery may hold, by extension (any case). */
 export const PICTURE_EXTENSIONS = [".jpg", ".jpeg", ".png", ".webp"];
@@ -51,11 +51,7 @@ function readTitles(
 ): { titles: Map<string, string>; mistakes: Mistake[] } {
   const lines = new LineCounter();
   const document = parseDocument(source, { lineCounter: lines, uniqueKeys: true });
-  const mistakes: Mistake[] = document.errors.map((error) => ({
-    file,
-    line: error.linePos?.[0].line,
-    message: error.message.split("\n")[0],
-  }));
+  const mistakes: Mistake[] = document.errors.map((error) => yamlMistake(file, error));
   const titles = new Map<string, string>();
   if (mistakes.length > 0 || document.contents === null) return { titles, mistakes };
   if (!isMap(document.contents)) {

@@ -50,7 +50,7 @@ const colour = v.pipe(
   v.string('must be a colour written as text ("#RRGGBB" or "#AARRGGBB")'),
   v.regex(HEX_COLOUR, 'must be "#RRGGBB" or "#AARRGGBB"'),
 );
-const text = v.string("must be text");
+const text = v.string("must be text (in quotes if it would read as a number or true/false)");
 const nonEmpty = v.pipe(text, v.trim(), v.nonEmpty("must not be empty"));
 /** A file of the app folder, named relative to it. */
 const fileInFolder = v.pipe(
@@ -325,6 +325,18 @@ function complete(parsed: Parsed, folderName: string): AppSettings {
   };
 }
 
+/** A syntax error of the YAML library, its position left to the line number. */
+export function yamlMistake(
+  file: string,
+  error: { message: string; linePos?: [{ line: number }, ...unknown[]] },
+): Mistake {
+  return {
+    file,
+    line: error.linePos?.[0].line,
+    message: error.message.split("\n")[0].replace(/ at line \d+, column \d+:?$/, ""),
+  };
+}
+
 function fieldName(keys: readonly (string | number)[]): string {
   return keys
     .map((key, i) => (typeof key === "number" ? `[${key}]` : i === 0 ? key : `.${key}`))
@@ -358,26 +370,24 @@ export function readAppYaml(
   const lines = new LineCounter();
   const document = parseDocument(source, { lineCounter: lines, uniqueKeys: true });
   if (document.errors.length > 0) {
-    return {
-      mistakes: document.errors.map((error) => ({
-        file,
-        line: error.linePos?.[0].line,
-        message: error.message.split("\n")[0],
-      })),
-    };
+    return { mistakes: document.errors.map((error) => yamlMistake(file, error)) };
   }
   const data: unknown = document.toJS() ?? {};
+  if (typeof data !== "object" || Array.isArray(data)) {
+    return { mistakes: [{ file, line: 1, message: 'must be a map of fields ("title: …")' }] };
+  }
   const result = v.safeParse(schema, data);
   if (!result.success) {
     return {
       mistakes: result.issues.map((issue) => {
         const keys = (issue.path ?? []).map((item) => item.key as string | number);
         const unknownKey = issue.kind === "schema" && issue.expected === "never";
+        const missing = issue.kind === "schema" && issue.received === "undefined";
         return {
           file,
           line: lineOf(document.contents, keys, lines),
           field: keys.length > 0 ? fieldName(keys) : undefined,
-          message: unknownKey ? "is not a field of app.yaml" : issue.message,
+          message: unknownKey ? "is not a field here" : missing ? "is required" : issue.message,
         };
       }),
     };

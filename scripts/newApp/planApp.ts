@@ -120,8 +120,29 @@ export function planApp(
     return path;
   };
 
+  // The pictures app.yaml names for the icon, the splash and the link card are not gallery
+  // pictures, and a sub-folder holding only those is not a gallery.
+  const named = new Set(
+    [
+      settings.icon,
+      settings.splash?.background,
+      settings.splash?.center,
+      settings.links.card?.image,
+    ]
+      .filter((name): name is string => name !== undefined)
+      .map((name) => resolve(folder.root, name)),
+  );
+  const galleriesOf = folder.galleries.map((g) => ({
+    ...g,
+    pictures: g.pictures.filter((name) => !named.has(resolve(folder.root, g.folder, name))),
+  }));
+  const artOnly = (g: FolderGallery) =>
+    g.pictures.length === 0 &&
+    !g.cover &&
+    folder.galleries.find((o) => o.folder === g.folder)!.pictures.length > 0;
+
   // The galleries, in the order app.yaml gives or by name.
-  const byFolder = new Map(folder.galleries.map((g) => [g.folder, g]));
+  const byFolder = new Map(galleriesOf.map((g) => [g.folder, g]));
   let chosen: { gallery: FolderGallery; title: string }[];
   if (settings.galleries) {
     chosen = [];
@@ -143,13 +164,15 @@ export function planApp(
         chosen.push({ gallery, title: choice.title ?? gallery.folder });
       }
     });
-    for (const gallery of folder.galleries) {
-      if (!chosen.some((c) => c.gallery === gallery)) {
+    for (const gallery of galleriesOf) {
+      if (!chosen.some((c) => c.gallery === gallery) && !artOnly(gallery)) {
         warnings.push(`${gallery.folder}/: not listed under galleries in app.yaml, left out`);
       }
     }
   } else {
-    chosen = folder.galleries.map((gallery) => ({ gallery, title: gallery.folder }));
+    chosen = galleriesOf
+      .filter((gallery) => !artOnly(gallery))
+      .map((gallery) => ({ gallery, title: gallery.folder }));
   }
   if (chosen.length === 0 && mistakes.length === 0) {
     mistakes.push({
