@@ -76,6 +76,15 @@ test.describe("the new-app command", () => {
     await page.screenshot({ path: test.info().outputPath("new-app-wallpaper-set.png") });
   });
 
+  test("builds the maker's pictures alone: none of the sample's is drawn into the build", () => {
+    const shipped = filesUnder(join(copy, "dist/downloaded_assets"));
+    const pictures = shipped.filter((path) => !path.endsWith(".thumb.webp"));
+    // Six gallery pictures, a cover, the icon and the link card's picture.
+    expect(pictures).toHaveLength(9);
+    // The sample's routes and assets carry times of 2021 ("1625…", "1629…").
+    expect(shipped.filter((path) => /_16[23]\d{7}/.test(path))).toEqual([]);
+  });
+
   test("refuses a folder with a broken picture, names it, and leaves the previous app as it was", () => {
     test.setTimeout(60_000);
     const folder = mkdtempSync(join(tmpdir(), "new-app-broken-"));
