@@ -6,7 +6,6 @@
 import { existsSync } from "node:fs";
 import { join, resolve } from "node:path";
 import type { AppConfig } from "../src/config/AppConfig";
-import { buildAppConfig as activeApp } from "../src/generated/appConfig";
 import { buildAppConfig as sampleApp } from "../src/sample/appConfig";
 import { configsIn, fileFor, makeMissingPictures, planPictures } from "./picturePlan";
 import { makeThumbnails, planThumbnails } from "./thumbnails";
@@ -16,13 +15,14 @@ const testConfigDir = join(root, "e2e", "configs");
 
 export const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
 
-/** While the sample is the active app, the generated module re-exports the sample's own builder. */
-export function sampleIsActive(): boolean {
-  return activeApp === sampleApp;
-}
-
-export function activeConfig(): AppConfig {
-  return activeApp();
+/**
+ * The active app's builder, and whether it is the sample's: while the sample is the active app,
+ * the generated module re-exports the sample's own builder. Loaded only when asked for, so that
+ * the new-app command still runs (and can bring the sample back) whatever that module holds.
+ */
+export async function activeApp(): Promise<{ build: () => AppConfig; isSample: boolean }> {
+  const { buildAppConfig } = await import("../src/generated/appConfig");
+  return { build: buildAppConfig, isSample: buildAppConfig === sampleApp };
 }
 
 /** Makes every thumbnail the configurations need into `publicDir`, where missing or out of date. */

@@ -79,7 +79,7 @@ async function main(): Promise<void> {
     folder: positionals[0],
     projectDir: project,
     now: Date.now(),
-    builderVersion: `new-app ${version}`,
+    builderVersion: version,
     progress: progressFor(process.stdout),
     log,
   });

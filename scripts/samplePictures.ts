@@ -6,20 +6,18 @@
  * dashboard cards load, beside their pictures, where missing or out of date.
  */
 import { join, resolve } from "node:path";
-import {
-  activeConfig,
-  checkMakerPictures,
-  makeSamplePictures,
-  sampleIsActive,
-} from "./appPictures";
+import { activeApp, checkMakerPictures, makeSamplePictures } from "./appPictures";
 
 const publicDir = join(resolve(import.meta.dirname, ".."), "public");
 const log = (line: string) => console.log(line);
 
-(sampleIsActive()
-  ? makeSamplePictures(publicDir, log)
-  : checkMakerPictures(activeConfig(), publicDir, log)
-).catch((error: unknown) => {
+async function main(): Promise<void> {
+  const active = await activeApp();
+  if (active.isSample) await makeSamplePictures(publicDir, log);
+  else await checkMakerPictures(active.build(), publicDir, log);
+}
+
+main().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -4,10 +4,11 @@ import { join, resolve } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../src/config/AppConfig";
 import type { AppRecipe } from "../../src/config/appRecipe";
-import { sampleIsActive } from "../appPictures";
+import { activeApp } from "../appPictures";
 import { APP_MODULE, appModuleSource, SAMPLE_MODULE } from "./appModule";
 
 const root = resolve(import.meta.dirname, "../..");
+const sampleActive = (await activeApp()).isSample;
 const scratch = mkdtempSync(join(tmpdir(), "app-module-"));
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
@@ -86,7 +87,7 @@ describe("the generated configuration module", () => {
     ).toEqual(NASTY);
   });
 
-  it.skipIf(!sampleIsActive())("for the sample is the committed file, byte for byte", () => {
+  it.skipIf(!sampleActive)("for the sample is the committed file, byte for byte", () => {
     expect(readFileSync(join(root, APP_MODULE), "utf8")).toBe(SAMPLE_MODULE);
   });
 });

@@ -77,7 +77,7 @@ describe("copying the maker's pictures", () => {
   });
 
   it("warns of pictures smaller than a phone screen either way up, and scales down the largest", () => {
-    expect(report.warnings.sort()).toEqual([
+    expect([...report.warnings].sort()).toEqual([
       "Sea/huge.jpg: longer than 4096 px, scaled down to 4096 × 2048",
       "Sea/small.png: 200 × 300 is smaller than 1080 × 1920; most phones will upscale it",
     ]);
