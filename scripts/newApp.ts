@@ -38,10 +38,10 @@ function nextStep(project: string): string {
 }
 
 function report(result: Extract<MakeAppResult, { ok: true }>, project: string): void {
-  console.log(`\nMade ${JSON.stringify(result.config.title)} (${result.config.packageId}):`);
+  console.log(`\nMade "${result.config.title}" (${result.config.packageId}):`);
   result.galleries.forEach((gallery, i) => {
     console.log(
-      `  ${i + 1}. ${gallery.title}: ${gallery.pictures} pictures, ${megabytes(gallery.bytes)}`,
+      `  ${i + 1}. ${gallery.title}: ${gallery.pictures} picture${gallery.pictures === 1 ? "" : "s"}, ${megabytes(gallery.bytes)}`,
     );
   });
   console.log(`  ${result.pictures} files in all, ${megabytes(result.bytes)}`);

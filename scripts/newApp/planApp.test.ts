@@ -114,14 +114,20 @@ describe("an app folder's plan", () => {
     expect(result!.jobs.find((j) => j.path === recipe.linkCard?.image)?.shown).toBe(
       join("Sea", "a.jpg"),
     );
-    // The indicator's place is known once the background is decoded: its centre unless given,
-    // the given place scaled as the picture was.
+    // The indicator's place is known once the background is decoded: the given place scaled as
+    // the picture was; else across, the middle, and down, where the sample's sits (below the
+    // centre image, which would hide it in the very centre).
     const sized = withSplashSize(recipe, 1000, 2000, 0.5);
     expect(sized.recipe.splash).toMatchObject({
       imageWidth: 1000,
       imageHeight: 2000,
       indicatorX: 500,
       indicatorY: 50,
+    });
+    const unplaced = { ...recipe, splash: { ...recipe.splash!, indicatorY: -1 } };
+    expect(withSplashSize(unplaced, 1512, 2688).recipe.splash).toMatchObject({
+      indicatorX: 756,
+      indicatorY: 1820,
     });
     // A place the maker gave outside the copied picture is a mistake.
     expect(withSplashSize(recipe, 10, 20).mistakes.map((m) => m.field)).toEqual([

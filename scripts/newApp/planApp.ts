@@ -299,10 +299,13 @@ export function planApp(
   return { plan: { recipe, jobs, warnings }, mistakes: [] };
 }
 
+/** How far down the splash background the indicator sits unless placed: the sample's 1820 / 2688. */
+export const INDICATOR_DEPTH = 1820 / 2688;
+
 /**
  * The recipe with its splash sized as its background was copied (`scale`: the copy's size over
- * the maker's picture's), the indicator at the picture's centre where the maker placed none; a
- * place outside the picture is a mistake.
+ * the maker's picture's), the indicator on the picture's vertical centre line below the centre
+ * image where the maker placed none; a place outside the picture is a mistake.
  */
 export function withSplashSize(
   recipe: AppRecipe,
@@ -312,10 +315,11 @@ export function withSplashSize(
 ): { recipe: AppRecipe; mistakes: Mistake[] } {
   const splash = recipe.splash;
   if (!splash) return { recipe, mistakes: [] };
-  const place = (given: number, extent: number) =>
-    given < 0 ? Math.floor(extent / 2) : Math.round(given * scale);
-  const x = place(splash.indicatorX, width);
-  const y = place(splash.indicatorY, height);
+  const place = (given: number, fallback: number) =>
+    given < 0 ? fallback : Math.round(given * scale);
+  const x = place(splash.indicatorX, Math.floor(width / 2));
+  // Not the picture's very centre: the centre image is drawn over it there.
+  const y = place(splash.indicatorY, Math.round(height * INDICATOR_DEPTH));
   const mistakes: Mistake[] = [];
   if (x > width) {
     mistakes.push({
