@@ -10,6 +10,7 @@ import {
 } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Locator } from "@playwright/test";
 import { builds } from "../playwright.config";
 import { expect, test, urlOf } from "./support";
 import { newAppCopyDir, projectRoot } from "./newAppProject";
@@ -19,6 +20,20 @@ import { newAppCopyDir, projectRoot } from "./newAppProject";
 
 const copy = newAppCopyDir(builds.newApp.port);
 const example = join(projectRoot, "examples", "minimal");
+
+/**
+ * Waits until the animations running in `place` have ended (a fade-in, a snack bar's entrance);
+ * one cancelled on the way counts as ended.
+ */
+async function settled(place: Locator): Promise<void> {
+  await place.evaluate((node) =>
+    Promise.all(
+      node
+        .getAnimations({ subtree: true })
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
 
 /** Every file under a folder, by its path inside it. */
 function filesUnder(dir: string): string[] {
@@ -59,6 +74,7 @@ test.describe("the new-app command", () => {
           ),
       )
       .toBe(true);
+    await settled(gallery);
     await page.screenshot({ path: test.info().outputPath("new-app-gallery.png") });
 
     await gallery.locator('[data-index="2"]').click();
@@ -72,7 +88,9 @@ test.describe("the new-app command", () => {
       .getByRole("dialog", { name: "Set wallpaper" })
       .getByRole("button", { name: "Home screen" })
       .click();
-    await expect(page.getByText("Wallpaper saved to your downloads")).toBeVisible();
+    const saved = page.getByText("Wallpaper saved to your downloads");
+    await expect(saved).toBeVisible();
+    await settled(page.getByRole("alert").filter({ has: saved }));
     await page.screenshot({ path: test.info().outputPath("new-app-wallpaper-set.png") });
   });
 
