@@ -47,6 +47,8 @@ export const builds = {
   brokenStartDev: { port: PORT_BASE + 5, config: "brokenStart", dev: true },
   /** Two versions of one app; the update journey serves the second over the first. */
   update: { port: PORT_BASE + 8, config: "update", dev: false, versions: true },
+  /** A copy of the project turned into the example app by the new-app command. */
+  newApp: { port: PORT_BASE + 9, config: undefined, dev: false, newApp: true },
 } as const;
 
 /**
@@ -64,6 +66,7 @@ type Build = (typeof builds)[keyof typeof builds];
 function serve(build: Build): string {
   const host = `--port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`;
   if (build.dev) return `npx vite ${host}`;
+  if ("newApp" in build) return `NEW_APP_PORT=${build.port} npx tsx e2e/newAppServer.ts`;
   if ("versions" in build) {
     const { served, first, second } = updateBuilds;
     const buildOf = ({ version, outDir }: { version: string; outDir: string }) =>

@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppConfig, ScreenEntry } from "../src/config/AppConfig";
+import { asset } from "../src/config/assets";
 import { resolveTheme } from "../src/config/theme";
 import { buildAppConfig } from "../src/generated/appConfig";
 import {
@@ -102,6 +103,11 @@ describe("webAppManifest", () => {
 
 describe("iconSource", () => {
   it.each([
+    {
+      what: "the maker's icon when one is given, before the splash's centre image",
+      config: { ...sample, icon: asset("downloaded_assets/file_1700000000000.png") },
+      source: { kind: "icon", path: "downloaded_assets/file_1700000000000.png" },
+    },
     {
       what: "the splash's centre image where there is a splash",
       config: sample,

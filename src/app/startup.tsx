@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { buildAppConfig } from "#app-config";
-import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
 import type { AppConfig } from "../config/AppConfig";
 import { validateAppConfig, type ConfigFault } from "../config/validateAppConfig";
 import { setDebugPrint } from "../core/debugPrint";

@@ -8,7 +8,7 @@ import {
   releaseName,
   reportError,
 } from "./crashReporting";
-import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
 import {
   closeCrashClient,
   recordingTransport,
