@@ -77,7 +77,15 @@ export default defineConfig(({ mode }) => {
     ? testConfigModule(root, testConfig)
     : resolve(root, "src/generated/appConfig.ts");
   const preview = mode === "preview";
-  const outDir = testConfig ? `dist-e2e/${testConfig}` : preview ? "dist-preview" : "dist";
+  // The phone builds' web part: the web view serves the app's files itself, so no service worker.
+  const native = mode === "native";
+  const outDir = testConfig
+    ? `dist-e2e/${testConfig}`
+    : preview
+      ? "dist-preview"
+      : native
+        ? "dist-native"
+        : "dist";
   const define = { __PREVIEW_MODE__: JSON.stringify(preview) };
   const appConfig = appConfigPlugin({
     configModule,
@@ -94,9 +102,10 @@ export default defineConfig(({ mode }) => {
       appConfig,
       // The offline web app: a Workbox service worker of our own source (it keeps an earlier
       // version's files while a window still runs it, which the generated worker cannot), which
-      // the page registers itself (src/platform/appWorker.ts). Builds only, never the preview.
+      // the page registers itself (src/platform/appWorker.ts). Web builds only: never the
+      // preview, never the phones' build.
       VitePWA({
-        disable: preview,
+        disable: preview || native,
         strategies: "injectManifest",
         srcDir: "src/worker",
         filename: "sw.ts",
