@@ -53,6 +53,20 @@ const testModules: Record<string, Record<string, string>> = {
   },
 };
 
+/**
+ * The modules only a phone loads (behind the platform checks): their chunks go to assets/device/,
+ * which the web app's service worker does not keep.
+ */
+const DEVICE_ONLY = [
+  /\/src\/ads\/admob\//,
+  /\/src\/platform\/device\//,
+  /\/src\/services\/capacitorCrashInit\.ts$/,
+  /\/plugins\/device\/src\//,
+  // The web sides of the plugins only a phone loads.
+  /\/node_modules\/@capacitor-community\/(admob|in-app-review)\//,
+  /\/node_modules\/@capacitor\/splash-screen\//,
+];
+
 /** Resolves each replaced module of a test build to its replacement. */
 function replaceModules(replacements: Record<string, string>): Plugin {
   const byFile = new Map(
@@ -119,7 +133,7 @@ export default defineConfig(({ mode }) => {
           // workers reads), the manifest and its icons. Of the pictures only those every start
           // draws, which webAppPlugin adds; the others are kept as they are seen.
           globPatterns: ["**/*.{html,js,css,woff2}", MANIFEST_FILE, "icons/*.png"],
-          globIgnores: ["downloaded_assets/**"],
+          globIgnores: ["downloaded_assets/**", "assets/device/**"],
         },
       }),
       webAppPlugin({ checked: () => appConfig.api.checked() }),
@@ -132,6 +146,12 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
       rollupOptions: {
+        output: {
+          chunkFileNames: ({ facadeModuleId }) =>
+            facadeModuleId && DEVICE_ONLY.some((path) => path.test(facadeModuleId))
+              ? "assets/device/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
+        },
         // Libraries' "use client" markers mean nothing in a client-only bundle.
         onwarn(warning, warn) {
           if (warning.code !== "MODULE_LEVEL_DIRECTIVE") warn(warning);
