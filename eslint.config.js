@@ -67,6 +67,10 @@ export default tseslint.config(
       "dist/",
       "dist-preview/",
       "dist-e2e/",
+      "dist-native/",
+      // Made by the Capacitor CLI; their web assets are the build's copies.
+      "android/",
+      "ios/",
       "dist-bench-*/",
       "public/",
       "test-results/",

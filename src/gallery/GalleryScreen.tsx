@@ -10,7 +10,7 @@ import { debugPrint } from "../core/debugPrint";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appWorker, type AppWorker } from "../platform/appWorker";
 import { networkConnectivity, type Connectivity } from "../platform/connectivity";
-import { browserReachability } from "../platform/reachability";
+import { appReachability } from "../platform/reachability";
 import { reportError } from "../services/crashReporting";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit } from "./GalleryCubit";
@@ -33,7 +33,7 @@ export function createGalleryCubit(
     () =>
       new ReachabilityWatch(
         connectivity,
-        browserReachability,
+        appReachability,
         // A failing probe is reported, never shown; a report that cannot be made is dropped.
         (error) => void reportError(error).catch(() => {}),
       ),

@@ -21,6 +21,11 @@ export interface CrashReportingOptions {
    * real key, and the client is not started.
    */
   readonly placeholderDsn?: string;
+  /**
+   * Starts the SDK with the options: the browser SDK's own `init` unless given. A phone build
+   * passes the Capacitor SDK's, which starts the native crash handlers beside the browser SDK.
+   */
+  readonly sdkInit?: (options: BrowserOptions) => void;
 }
 
 /**
@@ -82,7 +87,8 @@ export async function initCrashReporting(
   if (dsn === "" || dsn === options.placeholderDsn) return turnOff("no crash-report key is set");
   if (!DSN_FORM.test(dsn)) return turnOff("the DSN is malformed");
   try {
-    Sentry.init({
+    const init = options.sdkInit ?? Sentry.init;
+    init({
       dsn,
       release: releaseName(config),
       beforeSend: addActivityTag,
