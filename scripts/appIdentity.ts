@@ -1,5 +1,6 @@
-import { readFileSync } from "node:fs";
+import { execFileSync } from "node:child_process";
 import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 
 /** What the phone projects are named after: the store's app id and the name under the icon. */
 export interface AppIdentity {
@@ -14,18 +15,26 @@ export function isAppId(value: string): boolean {
   return APP_ID_FORM.test(value);
 }
 
+/** Prints the active app's package id and title: run by Node with tsx, beside the project. */
+const READ_IDENTITY = `
+const { buildAppConfig } = await import(process.argv[1]);
+const config = buildAppConfig();
+process.stdout.write(JSON.stringify({ appId: config.packageId, appName: config.title }));
+`;
+
 /**
- * The identity written into the generated configuration: its package id and title, read from the
- * module's text. The Capacitor CLI loads capacitor.config.ts as CommonJS, where the configuration
- * module (which reads `import.meta.env`) cannot run, so the two constants are read as written.
+ * The identity of the active app's configuration: its package id and title as it shows it. The
+ * module is built as the app builds it (the sample, or a maker's recipe), in a Node of its own:
+ * the Capacitor CLI loads capacitor.config.ts as CommonJS, where the module cannot be imported.
  */
 export function generatedIdentity(root: string): AppIdentity {
-  const source = readFileSync(join(root, "src/generated/appConfig.ts"), "utf8");
-  const appId = /^const PACKAGE_ID = "([^"\\]+)";$/m.exec(source)?.[1];
-  const title = /^const APP_TITLE = '([^'\\]+)';$/m.exec(source)?.[1];
-  if (appId === undefined || title === undefined)
-    throw new Error("src/generated/appConfig.ts: PACKAGE_ID or APP_TITLE not found");
-  return { appId, appName: title };
+  const module = pathToFileURL(join(root, "src/generated/appConfig.ts")).href;
+  const printed = execFileSync(
+    process.execPath,
+    ["--import", "tsx", "--input-type=module", "-e", READ_IDENTITY, module],
+    { cwd: root, encoding: "utf8" },
+  );
+  return JSON.parse(printed) as AppIdentity;
 }
 
 /**
@@ -37,8 +46,9 @@ export function appIdentity(
   root: string,
   env: Readonly<Record<string, string | undefined>> = process.env,
 ): AppIdentity {
-  const generated = generatedIdentity(root);
-  const appId = env.APP_ID || generated.appId;
+  // The phone build hands the CLI both settings, so that it need not build the module again.
+  const generated = env.APP_ID && env.APP_NAME ? undefined : generatedIdentity(root);
+  const appId = env.APP_ID || generated!.appId;
   if (!isAppId(appId)) throw new Error(`APP_ID "${appId}" is not a reverse-domain app id`);
-  return { appId, appName: env.APP_NAME || generated.appName };
+  return { appId, appName: env.APP_NAME || generated!.appName };
 }
