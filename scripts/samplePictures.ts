@@ -2,7 +2,8 @@
  * Makes every picture the app's configurations name that is not on disk yet, into
  * public/downloaded_assets/ under each asset's own path. Runs before dev, build and tests;
  * when every file is there it only checks and returns. Then makes the thumbnails that grid
- * tiles and dashboard cards load, beside their pictures, where missing or out of date.
+ * tiles, dashboard cards and the viewer's placeholder load, beside their pictures, where missing
+ * or out of date.
  *
  * Configurations: the generated one, and each module in e2e/configs/ that exports
  * `buildAppConfig` (the test builds).
@@ -10,7 +11,7 @@
 import { join, resolve } from "node:path";
 import { buildAppConfig } from "../src/generated/appConfig";
 import { configsIn, makeMissingPictures, planPictures } from "./picturePlan";
-import { makeThumbnails, planThumbnails } from "./thumbnails";
+import { makeThumbnailsFor } from "./thumbnails";
 
 const root = resolve(import.meta.dirname, "..");
 const publicDir = join(root, "public");
@@ -33,13 +34,14 @@ async function main(): Promise<void> {
         `${report.seconds.toFixed(1)} s; ${report.present} were present`,
     );
   }
-  const thumbnails = await makeThumbnails(planThumbnails(configs), publicDir, { concurrency: 6 });
+  const thumbnails = await makeThumbnailsFor(configs, publicDir, { concurrency: 6 });
   if (thumbnails.made.length === 0) {
     console.log(`thumbnails: all ${thumbnails.present} up to date`);
   } else {
     console.log(
-      `thumbnails: made ${thumbnails.made.length} (${megabytes(thumbnails.bytes)} MB) in ` +
-        `${thumbnails.seconds.toFixed(1)} s; ${thumbnails.present} were up to date`,
+      `thumbnails: made ${thumbnails.files} for ${thumbnails.made.length} pictures ` +
+        `(${megabytes(thumbnails.bytes)} MB) in ${thumbnails.seconds.toFixed(1)} s; ` +
+        `${thumbnails.present} were up to date`,
     );
   }
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../ui/AppServices";
@@ -18,7 +18,7 @@ import { GalleryGrid } from "./GalleryGrid";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
-import { SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { keptTileSources, SPINNER_SIZE } from "./galleryGrid";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
 import { StaticPictureSource } from "./StaticPictureSource";
@@ -123,28 +123,44 @@ export const KEEP_OFFLINE_DELAY_MS = 1_000;
 
 /**
  * Shortly after the grid is drawn, every tile's picture is kept for use offline, those not yet
- * scrolled to as well: the tiles' own picture (`tileSource`), so the whole grid is there after one
- * visit. A gallery left before then keeps only what it showed.
+ * scrolled to as well: the crop the browser picked for the tiles drawn (`keptTileSources`), so
+ * the whole grid is there after one visit. While no tile has picked yet it looks again a moment
+ * later. A gallery left before then keeps only what it showed.
  */
 function useTilesKeptOffline(
   pictures: readonly Picture[] | undefined,
+  columns: number,
+  body: RefObject<HTMLElement | null>,
   clock: Clock,
   keeper?: OfflineKeeper,
 ) {
   useEffect(() => {
     if (!pictures || pictures.length === 0 || !keeper) return;
-    return clock.setTimer(KEEP_OFFLINE_DELAY_MS, () =>
-      keeper.keepOffline(pictures.map((picture) => tileSource(picture.image))),
-    );
-  }, [pictures, clock, keeper]);
+    let cancel = () => {};
+    const attempt = () => {
+      const tile = body.current?.querySelector<HTMLImageElement>("[data-gallery-grid] img");
+      const urls = keptTileSources(
+        pictures.map((picture) => picture.image),
+        columns,
+        tile?.currentSrc ?? "",
+      );
+      if (urls) keeper.keepOffline(urls);
+      else cancel = clock.setTimer(KEEP_OFFLINE_DELAY_MS, attempt);
+    };
+    cancel = clock.setTimer(KEEP_OFFLINE_DELAY_MS, attempt);
+    return () => cancel();
+  }, [pictures, columns, body, clock, keeper]);
 }
 
 /** What the gallery shows for the machine's current state, and its reactions to new states. */
 export function GalleryBody({ cubit, config, scroll, connectivity, offline }: GalleryBodyProps) {
   const state = useCubitState(cubit);
   const { clock } = useAppServices();
+  const body = useRef<HTMLDivElement>(null);
   useTilesKeptOffline(
     "pictures" in state ? state.pictures : undefined,
+    config.columns,
+    body,
     clock,
     offline ?? appWorker(),
   );
@@ -241,6 +257,7 @@ export function GalleryBody({ cubit, config, scroll, connectivity, offline }: Ga
 
   return (
     <Box
+      ref={body}
       data-gallery-state={state.kind}
       sx={{
         position: "relative",
