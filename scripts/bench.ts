@@ -12,7 +12,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from "@playwri
 import type { AppConfig, ScreenEntry } from "../src/config/AppConfig";
 import type { GalleryCard } from "../src/config/dashboard";
 import type { Picture } from "../src/config/gallery";
-import { thumbnailPath } from "../src/config/thumbnails";
+import { cropPath, tileCrops } from "../src/config/thumbnails";
+import { tileSizes } from "../src/gallery/galleryGrid";
 import { buildAppConfig } from "../src/generated/appConfig";
 import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
@@ -316,9 +317,17 @@ const TILE_BASELINE = "bench-baseline.html";
 
 function writeTileBaseline(gallery: GalleryEntry): void {
   const columns = gallery.config.columns;
+  const crops = tileCrops(columns);
+  // The same crops as the app's tiles, for the browser to pick from in the same way.
   const imgs = gallery.config.pictureSource.pictures
-    .map((p: Picture) => (p.image.kind === "asset" ? thumbnailPath(p.image) : ""))
-    .map((src) => `<div class="c"><img src="${src}" alt=""></div>`)
+    .map((p: Picture) => {
+      if (p.image.kind !== "asset") return "";
+      const image = p.image;
+      const srcset = crops.widths.map((w) => `${cropPath(image, crops.shape, w)} ${w}w`);
+      const src = cropPath(image, crops.shape, crops.widths[crops.widths.length - 1]);
+      return `<img src="${src}" srcset="${srcset.join(", ")}" sizes="${tileSizes(columns)}" alt="">`;
+    })
+    .map((img) => `<div class="c">${img}</div>`)
     .join("\n");
   const html = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -578,10 +587,15 @@ async function startup(browser: Browser): Promise<Figure[]> {
   ];
 }
 
+/** A loaded tile picture at one moment of the fling: which tile, and what it loaded. */
+interface ShownTile {
+  index: string;
+  src: string;
+}
+
 interface FlingSample {
   heap: number;
-  /** Bytes of the pictures the grid holds decoded, at four bytes a pixel. */
-  images: number;
+  tiles: ShownTile[];
 }
 
 /**
@@ -595,14 +609,18 @@ async function fling(page: Page, grid: string): Promise<FlingSample[]> {
   const samples: FlingSample[] = [];
   const sample = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
-    const images = await page.evaluate(
+    const tiles = await page.evaluate(
       (selector) =>
         [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
-          .filter((img) => img.complete)
-          .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          // No layout read here: it would land in the fling's tasks.
+          .map((img) => ({
+            index: img.closest("[data-index]")?.getAttribute("data-index") ?? "",
+            src: img.currentSrc,
+          })),
       grid,
     );
-    samples.push({ heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0, images });
+    samples.push({ heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0, tiles });
   };
   const scroller = () =>
     page.evaluate((selector) => {
@@ -645,10 +663,59 @@ async function fling(page: Page, grid: string): Promise<FlingSample[]> {
   return samples;
 }
 
+/**
+ * The pixels each file decodes to, read after the fling from a detached image of the same
+ * address (a tile's `naturalWidth` is scaled by its `srcset` pick).
+ */
+function decodedPixels(page: Page, sources: string[]): Promise<Record<string, number>> {
+  return page.evaluate(async (urls) => {
+    const pixels: Record<string, number> = {};
+    for (const url of urls) {
+      const probe = new Image();
+      probe.src = url;
+      await probe.decode().catch(() => undefined);
+      pixels[url] = probe.naturalWidth * probe.naturalHeight;
+    }
+    return pixels;
+  }, sources);
+}
+
+/**
+ * The moment of the fling with the most decoded tile bytes (4 a pixel), and the bytes the same
+ * tiles' boxes take on screen at the device's pixel ratio.
+ */
+async function peakDecoded(
+  page: Page,
+  grid: string,
+  samples: FlingSample[],
+): Promise<{ decoded: number; shown: number }> {
+  const pixels = await decodedPixels(page, [
+    ...new Set(samples.flatMap((s) => s.tiles.map((t) => t.src))),
+  ]);
+  // Each tile's box in device pixels, measured once the fling is over: tiles keep their size.
+  const boxes = await page.evaluate(
+    (selector) =>
+      Object.fromEntries(
+        [...document.querySelectorAll<HTMLElement>(`${selector} [data-index]`)].map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return [tile.dataset.index, box.width * box.height * devicePixelRatio ** 2];
+        }),
+      ),
+    grid,
+  );
+  let peak = { decoded: 0, shown: 0 };
+  for (const { tiles } of samples) {
+    const decoded = tiles.reduce((sum, t) => sum + pixels[t.src] * 4, 0);
+    const shown = tiles.reduce((sum, t) => sum + boxes[t.index] * 4, 0);
+    if (decoded > peak.decoded) peak = { decoded, shown };
+  }
+  return peak;
+}
+
 async function flingGallery(browser: Browser): Promise<Figure[]> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const runs: { longest: number; heap: number; images: number }[] = [];
+  const runs: { longest: number; heap: number; decoded: number; shown: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     runs.push(
       await onFreshPage(browser, async (page) => {
@@ -670,7 +737,7 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
         return {
           longest: Math.max(0, ...during.map((t) => t.duration)),
           heap: Math.max(0, ...samples.map((s) => s.heap)),
-          images: Math.max(0, ...samples.map((s) => s.images)),
+          ...(await peakDecoded(page, grid, samples)),
         };
       }),
     );
@@ -689,10 +756,12 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
       budget: undefined,
     },
     {
-      name: "peak decoded tile pictures (4 B/pixel)",
-      app: median(runs.map((r) => r.images)) / 1024 / 1024,
+      // Against the tiles' own device pixels: what a native image library would decode.
+      name: "peak decoded tile pictures (4 B/pixel) vs the tiles' device pixels",
+      app: median(runs.map((r) => r.decoded)) / 1024 / 1024,
+      baseline: median(runs.map((r) => r.shown)) / 1024 / 1024,
       unit: "MB",
-      budget: undefined,
+      budget: { kind: "ratio", max: 1.25 },
     },
   ];
 }
