@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { Box, CircularProgress } from "@mui/material";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../ui/AppServices";
 import { useIsTopPage } from "../navigation/NavigatorView";
@@ -19,6 +19,7 @@ import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
 import { keptTileSources, SPINNER_SIZE } from "./galleryGrid";
+import { PlainSpinner } from "../ui/PlainSpinner";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
 import { StaticPictureSource } from "./StaticPictureSource";
@@ -281,14 +282,15 @@ export function GalleryBody({ cubit, config, scroll, connectivity, offline }: Ga
   );
 }
 
+/** Drawn without a styled component: the one shown while a gallery opens is seen for a moment. */
 function Spinner({ label }: { label: string }) {
   const theme = useTheme();
   return (
-    <CircularProgress
-      aria-label={label}
+    <PlainSpinner
+      label={label}
       size={SPINNER_SIZE}
       thickness={progressThickness(4, SPINNER_SIZE)}
-      sx={{ color: argbToCss(theme.app.accentColor), display: "block" }}
+      color={argbToCss(theme.app.accentColor)}
     />
   );
 }

@@ -67,6 +67,13 @@ interface Outcome {
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+// A plain style rather than `sx`, which would be worked out anew for every tile.
+const TILE: CSSProperties = {
+  position: "relative",
+  display: "block",
+  width: "100%",
+  height: "100%",
+};
 
 /**
  * One square of the grid: the picture covering it, a spinner while it loads (an error glyph if
@@ -130,13 +137,7 @@ export const GalleryTile = memo(function GalleryTile({
     });
 
   return (
-    <ButtonBase
-      data-index={tag}
-      aria-label={picture.title}
-      onClick={open}
-      focusRipple
-      sx={{ position: "relative", display: "block", width: "100%", height: "100%" }}
-    >
+    <ButtonBase data-index={tag} aria-label={picture.title} onClick={open} focusRipple style={TILE}>
       <span
         aria-hidden="true"
         style={{
