@@ -17,6 +17,7 @@ import { tileSizes } from "../src/gallery/galleryGrid";
 import { buildAppConfig } from "../src/generated/appConfig";
 import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
+import { breakdown, markEnd, printBreakdown, startTrace, type Breakdown } from "./traceBreakdown";
 
 const RUNS = 5;
 const SCREEN = { width: 390, height: 844 };
@@ -276,12 +277,16 @@ function firstCard(gallery: GalleryEntry): GalleryCard {
   return [...gallery.items.values()][0];
 }
 
-/** Goes to the dashboard and taps the gallery's card; resolves when the tap is done. */
+/**
+ * Goes to the dashboard and taps the gallery's card; resolves when the tap is done. `beforeTap`
+ * runs with the dashboard settled.
+ */
 async function openGalleryFromDashboard(
   page: Page,
   build: Build,
   config: AppConfig,
   gallery: GalleryEntry,
+  beforeTap?: () => Promise<unknown>,
 ) {
   await page.goto(urlOf(build));
   const button = page
@@ -290,8 +295,12 @@ async function openGalleryFromDashboard(
     .first();
   await button.waitFor({ state: "visible", timeout: 20_000 });
   await transitionsDone(page);
+  await beforeTap?.();
   await button.tap();
 }
+
+/** Whether the figures that can print where their time goes do (`BENCH_TRACE=1`). */
+const TRACING = process.env.BENCH_TRACE === "1";
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -340,27 +349,45 @@ function writeTileBaseline(gallery: GalleryEntry): void {
 async function galleryOpened(browser: Browser): Promise<Figure> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const { app, baseline } = await pairedMedians(
-    RUNS,
-    () =>
-      onFreshPage(browser, async (page) => {
-        await openGalleryFromDashboard(page, APP, sample, gallery);
-        const painted = await visibleTilesPainted(page, grid);
-        return painted - (await readNumber(page, "__tapAt"));
-      }),
-    () =>
-      onFreshPage(browser, async (page) => {
-        await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
-        // performance.now() counts from navigation start.
-        return visibleTilesPainted(page, "#g");
-      }),
-  );
+  /** One opening from the tap; with `trace`, where its time went. */
+  const app = (trace?: (b: Breakdown) => void) =>
+    onFreshPage(browser, async (page) => {
+      let stop: (() => Promise<Parameters<typeof breakdown>[0]>) | undefined;
+      await openGalleryFromDashboard(page, APP, sample, gallery, async () => {
+        if (trace) stop = await startTrace(page);
+      });
+      const painted = await visibleTilesPainted(page, grid);
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return painted - (await readNumber(page, "__tapAt"));
+    });
+  const baseline = (trace?: (b: Breakdown) => void) =>
+    onFreshPage(browser, async (page) => {
+      const stop = trace ? await startTrace(page) : undefined;
+      await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
+      // performance.now() counts from navigation start.
+      const painted = await visibleTilesPainted(page, "#g");
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return painted;
+    });
+  const medians = await pairedMedians(RUNS, app, baseline);
+  if (TRACING) {
+    const columns: Record<string, Breakdown> = {};
+    await app((b) => (columns.app = b));
+    await baseline((b) => (columns.baseline = b));
+    printBreakdown("gallery opened → visible tiles painted (one run each)", columns);
+  }
   return {
     name: "gallery opened → visible tiles painted",
-    app,
-    baseline,
+    app: medians.app,
+    baseline: medians.baseline,
     unit: "ms",
-    budget: { kind: "ratio", max: 1.3 },
+    budget: { kind: "ratio", max: 1.15 },
   };
 }
 
@@ -465,7 +492,8 @@ async function cropAndSave(browser: Browser): Promise<Figure> {
 async function searchKeystroke(browser: Browser): Promise<Figure> {
   const config = buildScreensConfig();
   const gallery = galleriesOf(config)[0];
-  const app = await medianOf(RUNS, () =>
+  /** One keystroke; with `trace`, where its time went. */
+  const keystroke = (trace?: (b: Breakdown) => void) =>
     onFreshPage(browser, async (page) => {
       await page.goto(urlOf(SCREENS));
       const screen = page.locator(screenSelector(gallery.config.route));
@@ -489,15 +517,26 @@ async function searchKeystroke(browser: Browser): Promise<Figure> {
         () => document.querySelector('[aria-label="Search results"]') !== null,
         true,
       );
+      const stop = trace ? await startTrace(page) : undefined;
       await page.keyboard.press("p");
-      return (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
-    }),
-  );
+      const frame = (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return frame;
+    });
+  const app = await medianOf(RUNS, () => keystroke());
+  if (TRACING) {
+    const columns: Record<string, Breakdown> = {};
+    await keystroke((b) => (columns.app = b));
+    printBreakdown("keystroke → search results frame (one run)", columns);
+  }
   return {
     name: "keystroke → search results frame",
     app,
     unit: "ms",
-    budget: { kind: "absolute", max: 16 },
+    budget: { kind: "absolute", max: 12 },
   };
 }
 
@@ -869,7 +908,7 @@ const FIGURES: {
   {
     key: "gallery",
     name: "gallery opened → visible tiles painted",
-    budget: { kind: "ratio", max: 1.3 },
+    budget: { kind: "ratio", max: 1.15 },
     unit: "ms",
     run: galleryOpened,
   },
@@ -883,7 +922,7 @@ const FIGURES: {
   {
     key: "search",
     name: "keystroke → search results frame",
-    budget: { kind: "absolute", max: 16 },
+    budget: { kind: "absolute", max: 12 },
     unit: "ms",
     run: searchKeystroke,
   },
