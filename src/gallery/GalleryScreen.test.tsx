@@ -17,6 +17,7 @@ import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
 import { GalleryBody, GalleryScreen, KEEP_OFFLINE_DELAY_MS } from "./GalleryScreen";
 import { GalleryScrollController } from "./GalleryScrollController";
+import { firstTilesInColumn, tileSizes, tileSource } from "./galleryGrid";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { ViewerArguments } from "../viewer/viewerRoute";
@@ -129,6 +130,28 @@ describe("the gallery screen", () => {
     );
     expect(image.getAttribute("sizes")).toBe("(min-width: 600px) 298px, calc((100vw - 4px) / 2)");
     expect(image.getAttribute("decoding")).toBe("async");
+  });
+
+  it("preloads the first screen's tiles as it opens, offering the tiles' own crops, until it goes", () => {
+    const list = pictures(30);
+    draw(galleryApp(list).app);
+    // Before the machine has delivered the pictures: the spinner still shows.
+    expect(screen.getByRole("progressbar", { name: "Loading pictures" })).toBeTruthy();
+    const preloads = () => [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
+    ];
+    const eager = firstTilesInColumn(0, 2, 30).eager;
+    expect(eager.to).toBeGreaterThan(0);
+    expect(preloads().map((link) => link.getAttribute("imagesrcset"))).toEqual(
+      list.slice(eager.from, eager.to).map((p) => tileSource(p.image, 2).srcSet),
+    );
+    expect(preloads().every((link) => link.as === "image")).toBe(true);
+    expect(new Set(preloads().map((link) => link.getAttribute("imagesizes")))).toEqual(
+      new Set([tileSizes(2)]),
+    );
+    unmount?.();
+    unmount = undefined;
+    expect(preloads()).toEqual([]);
   });
 
   it("has every tile's crop the browser picked kept offline a second after the grid is drawn, unless left before", async () => {

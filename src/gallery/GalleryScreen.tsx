@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../ui/AppServices";
@@ -18,7 +25,7 @@ import { GalleryGrid } from "./GalleryGrid";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
-import { keptTileSources, SPINNER_SIZE } from "./galleryGrid";
+import { firstTilesInColumn, keptTileSources, SPINNER_SIZE, tileSource } from "./galleryGrid";
 import { PlainSpinner } from "../ui/PlainSpinner";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
@@ -66,6 +73,30 @@ export interface GalleryScreenProps {
 }
 
 /**
+ * The pictures of the first screen of tiles start loading as the gallery opens, before its
+ * machine has delivered them and its grid is built: preloads offer the browser the same crops as
+ * the tiles, so it picks the same ones and the tiles find them fetched.
+ */
+function useFirstTilesPreloaded(config: PhotoGalleryConfig): void {
+  useLayoutEffect(() => {
+    const { pictures } = config.pictureSource;
+    const { eager } = firstTilesInColumn(0, config.columns, pictures.length);
+    const links = pictures.slice(eager.from, eager.to).map((picture) => {
+      const source = tileSource(picture.image, config.columns);
+      const link = document.createElement("link");
+      link.rel = "preload";
+      link.as = "image";
+      if (source.srcSet) link.setAttribute("imagesrcset", source.srcSet);
+      if (source.sizes) link.setAttribute("imagesizes", source.sizes);
+      link.href = source.src;
+      return link;
+    });
+    document.head.append(...links);
+    return () => links.forEach((link) => link.remove());
+  }, [config]);
+}
+
+/**
  * A photo gallery: its pictures in a grid of square tiles inside the screen frame. The machine
  * and the scroll position live as long as the screen; the pictures are loaded each time the
  * screen appears (first shown or returned to).
@@ -77,6 +108,7 @@ export function GalleryScreen({
 }: GalleryScreenProps) {
   const [cubit, setCubit] = useState(() => createGalleryCubit(config.pictureSource, connectivity));
   const [scroll] = useState(() => new GalleryScrollController());
+  useFirstTilesPreloaded(config);
   const list = config.pictureSource;
   useEffect(() => {
     // A second run finds the machine closed (development's double effects, or another list).
