@@ -14,6 +14,7 @@ import type { Locator } from "@playwright/test";
 import { builds } from "../playwright.config";
 import { expect, test, urlOf } from "./support";
 import { newAppCopyDir, projectRoot } from "./newAppProject";
+import { isThumbnailPath } from "../src/config/thumbnails";
 
 // The example app as a maker makes it: the command run on examples/minimal into a copy of the
 // project (e2e/newAppServer.ts), built and served.
@@ -96,7 +97,7 @@ test.describe("the new-app command", () => {
 
   test("builds the maker's pictures alone: none of the sample's is drawn into the build", () => {
     const shipped = filesUnder(join(copy, "dist/downloaded_assets"));
-    const pictures = shipped.filter((path) => !path.endsWith(".thumb.webp"));
+    const pictures = shipped.filter((path) => !isThumbnailPath(path));
     // Six gallery pictures, a cover, the icon and the link card's picture.
     expect(pictures).toHaveLength(9);
     // The sample's routes and assets carry times of 2021 ("1625…", "1629…").

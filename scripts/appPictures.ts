@@ -8,7 +8,7 @@ import { join, resolve } from "node:path";
 import type { AppConfig } from "../src/config/AppConfig";
 import { buildAppConfig as sampleApp } from "../src/sample/appConfig";
 import { configsIn, fileFor, makeMissingPictures, planPictures } from "./picturePlan";
-import { makeThumbnails, planThumbnails } from "./thumbnails";
+import { makeThumbnailsFor } from "./thumbnails";
 
 const root = resolve(import.meta.dirname, "..");
 const testConfigDir = join(root, "e2e", "configs");
@@ -31,13 +31,14 @@ export async function makeAllThumbnails(
   publicDir: string,
   log: (line: string) => void,
 ): Promise<void> {
-  const thumbnails = await makeThumbnails(planThumbnails(configs), publicDir, { concurrency: 6 });
+  const thumbnails = await makeThumbnailsFor(configs, publicDir, { concurrency: 6 });
   if (thumbnails.made.length === 0) {
     log(`thumbnails: all ${thumbnails.present} up to date`);
   } else {
     log(
-      `thumbnails: made ${thumbnails.made.length} (${megabytes(thumbnails.bytes)} MB) in ` +
-        `${thumbnails.seconds.toFixed(1)} s; ${thumbnails.present} were up to date`,
+      `thumbnails: made ${thumbnails.files} for ${thumbnails.made.length} pictures ` +
+        `(${megabytes(thumbnails.bytes)} MB) in ${thumbnails.seconds.toFixed(1)} s; ` +
+        `${thumbnails.present} were up to date`,
     );
   }
 }

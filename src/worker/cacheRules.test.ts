@@ -29,14 +29,29 @@ describe("routeOf", () => {
       route: undefined,
     },
     {
-      what: "a tile's thumbnail",
-      request: get(scope + picture + ".thumb.webp"),
+      what: "a tile's crop",
+      request: get(scope + picture + ".crop-1x1-585.webp"),
+      route: "thumbnail",
+    },
+    {
+      what: "a card's crop",
+      request: get(scope + picture + ".crop-2x3-1141.webp"),
+      route: "thumbnail",
+    },
+    {
+      what: "the viewer's small copy",
+      request: get(scope + picture + ".small.webp"),
       route: "thumbnail",
     },
     {
       what: "a thumbnail the page asks the worker to keep",
-      request: get(scope + picture + ".thumb.webp", { mode: "cors", destination: "" }),
+      request: get(scope + picture + ".crop-1x1-240.webp", { mode: "cors", destination: "" }),
       route: "thumbnail",
+    },
+    {
+      what: "a WebP picture of the gallery's own",
+      request: get(scope + picture.replace(".jpg", ".webp")),
+      route: "picture",
     },
     { what: "a full picture", request: get(scope + picture), route: "picture" },
     {

@@ -1,4 +1,4 @@
-import { THUMBNAIL_SUFFIX } from "../config/thumbnails";
+import { isThumbnailPath } from "../config/thumbnails";
 
 /** The worker's caches besides the precache of the app's own files (Workbox names that one). */
 export const THUMBNAIL_CACHE = "pictures-thumbnails";
@@ -46,7 +46,7 @@ export function routeOf(request: RequestFacts, scope: string): RequestRoute | un
   if (request.mode === "navigate") return path === "" || path === "index.html" ? "page" : undefined;
   if (path.startsWith("assets/")) return "appFile";
   if (path.startsWith("downloaded_assets/")) {
-    return path.endsWith(THUMBNAIL_SUFFIX) ? "thumbnail" : "picture";
+    return isThumbnailPath(path) ? "thumbnail" : "picture";
   }
   return undefined;
 }

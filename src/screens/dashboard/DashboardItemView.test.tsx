@@ -3,7 +3,7 @@ import { act } from "react";
 import { getByRole } from "@testing-library/dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { argbToCss } from "../../config/color";
-import { THUMBNAIL_SUFFIX } from "../../config/thumbnails";
+import { isThumbnailPath } from "../../config/thumbnails";
 import type { GalleryCard, LinkCard, TitleItem } from "../../config/dashboard";
 import { buildAppConfig } from "../../generated/appConfig";
 import { linkCardNotice } from "../about/linkNotices";
@@ -100,8 +100,13 @@ describe("picture cards", () => {
     ["link", linkCard],
   ])("a %s card draws the thumbnail made for it, never the full picture", (_, card) => {
     const { element } = draw(card);
-    const source = element.querySelector("img")!.getAttribute("src");
-    expect(source).toBe(`/${card.image.path}${THUMBNAIL_SUFFIX}`);
+    const image = element.querySelector("img")!;
+    const sources = [
+      image.getAttribute("src")!,
+      ...image.srcset.split(", ").map((s) => s.split(" ")[0]),
+    ];
+    expect(sources.every((source) => source.startsWith(`/${card.image.path}.`))).toBe(true);
+    expect(sources.every((source) => isThumbnailPath(source))).toBe(true);
   });
 
   it("opens its gallery through the navigation gate", () => {
