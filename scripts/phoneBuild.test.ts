@@ -3,6 +3,7 @@ import {
   cpSync,
   existsSync,
   mkdirSync,
+  readdirSync,
   mkdtempSync,
   readFileSync,
   realpathSync,
@@ -26,6 +27,19 @@ afterAll(() => {
 /** The package's own folder, as installed (symlinks followed). */
 const installed = (name: string) => realpathSync(join(root, "node_modules", name));
 
+/** Links each package of `from` that `to` does not hold, a scope's packages one by one. */
+function linkTheRest(from: string, to: string): void {
+  for (const entry of readdirSync(from)) {
+    if (entry.startsWith(".")) continue;
+    if (entry.startsWith("@")) {
+      mkdirSync(join(to, entry), { recursive: true });
+      linkTheRest(join(from, entry), join(to, entry));
+    } else if (!existsSync(join(to, entry))) {
+      symlinkSync(realpathSync(join(from, entry)), join(to, entry));
+    }
+  }
+}
+
 /**
  * The project as a fresh clone has it: the files git keeps (ignored ones left out), a small web
  * build, and a node_modules whose Capacitor packages are real folders, as `npm ci` leaves them,
@@ -46,6 +60,8 @@ function freshCopy(): string {
       "android",
       "ios",
       "plugins",
+      // The app id and name come from the active app's configuration, built from its sources.
+      "src",
     ],
     { cwd: root, encoding: "utf8" },
   );
@@ -55,7 +71,6 @@ function freshCopy(): string {
     "capacitor.config.ts",
     "scripts/appIdentity.ts",
     "scripts/phoneInputs.ts",
-    "src/generated/appConfig.ts",
   ];
   for (const file of files) {
     if (!existsSync(join(root, file))) continue;
@@ -79,7 +94,8 @@ function freshCopy(): string {
   }
   // npm links a file: dependency; the CLI reads the config through TypeScript.
   symlinkSync("../plugins/device", join(modules, "wallpaper-app-device"));
-  symlinkSync(installed("typescript"), join(modules, "typescript"));
+  // The rest as links: the configuration module is built with them, and the CLI reads none.
+  linkTheRest(join(root, "node_modules"), modules);
   return dir;
 }
 
