@@ -121,7 +121,6 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
-      chunkSizeWarningLimit: 1500,
       rollupOptions: {
         // Libraries' "use client" markers mean nothing in a client-only bundle.
         onwarn(warning, warn) {

@@ -20,10 +20,10 @@ import { BannerManager } from "../ads/BannerManager";
 import { browserAdClient } from "../ads/browser/BrowserAdClient";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { NavigationGate } from "../ads/NavigationGate";
-import { RemoteServiceClient } from "../ads/RemoteServiceClient";
+import { RemoteServiceClient, loadSigner } from "../ads/RemoteServiceClient";
 import { AnalyticsListener } from "../services/AnalyticsListener";
 import { initCrashReporting, recordNavigation, reportError } from "../services/crashReporting";
-import { RateDialogHost } from "../services/RateDialog";
+import { RateDialogHost, rateDialog } from "../services/RateDialog";
 import { RatePrompt } from "../services/RatePrompt";
 import { UpdatePrompt } from "../services/UpdatePrompt";
 import { UpdateSnackBar } from "../services/UpdateSnackBar";
@@ -31,6 +31,10 @@ import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { RootApp, RootState } from "./RootApp";
+import { prefetchAfterStart } from "./prefetchParts";
+import { aboutScreen, galleryScreen } from "./routeTable";
+import { pictureViewer } from "../viewer/viewerRoute";
+import { drawerPart } from "../screens/drawer/drawerPart";
 
 /** A development start checks the configuration against the pictures actually shipped. */
 async function developmentFaults(config: AppConfig): Promise<ConfigFault[]> {
@@ -120,6 +124,14 @@ export async function startApp(element: HTMLElement): Promise<void> {
   });
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
+  prefetchAfterStart(root.navigator, [
+    galleryScreen.preload,
+    pictureViewer.preload,
+    aboutScreen.preload,
+    drawerPart.preload,
+    rateDialog.preload,
+    loadSigner,
+  ]);
 
   // 8c. The analytics user id, when the configuration has one; the answer is not examined.
   if (config.analyticsUserId !== undefined) {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig, ScreenEntry } from "../config/AppConfig";
 import type { DashboardItem } from "../config/dashboard";
 import { buildAppConfig } from "../generated/appConfig";
@@ -10,6 +10,10 @@ import { FAILURE_MESSAGE } from "../ui/ErrorFallback";
 import { renderTestRoot } from "../testing/testRoot";
 import { fakeLayout } from "../testing/drawForTest";
 import { ScreenFrame } from "./frame/ScreenFrame";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 const HTML =
   '<img src="x" onerror="globalThis.titleRan = true"><script>globalThis.titleRan = true</script><b>bold</b>';
