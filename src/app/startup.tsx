@@ -32,6 +32,7 @@ import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { RootApp, RootState } from "./RootApp";
 import { prefetchAfterStart } from "./prefetchParts";
+import { noteFirstFrame } from "../ui/firstFrame";
 import { aboutScreen, galleryScreen } from "./routeTable";
 import { pictureViewer } from "../viewer/viewerRoute";
 import { drawerPart } from "../screens/drawer/drawerPart";
@@ -122,6 +123,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
       </>
     ),
   });
+  // The page's first frame stays until the app's first drawing replaces it, ring turning on.
+  noteFirstFrame();
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
   prefetchAfterStart(root.navigator, [

@@ -85,7 +85,7 @@ export function lazyPart<P extends object>(
   return { View, preload, whenLoaded };
 }
 
-function PartPending() {
+export function PartPending() {
   return (
     <Box
       sx={{

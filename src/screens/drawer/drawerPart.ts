@@ -1,11 +1,12 @@
-import { lazyPart } from "../../ui/lazyPart";
+import { createElement } from "react";
+import { lazyPart, PartPending } from "../../ui/lazyPart";
 import type { AppDrawerProps } from "./AppDrawer";
 
 /**
- * The drawer, in a chunk of its own: drawn once its code is there (the edge swipe then works),
- * and fetched at once when it is opened before that.
+ * The drawer, in a chunk of its own, fetched when a screen with a drawer is drawn (its edge swipe
+ * works once the code is there); opened before that, it shows progress.
  */
 export const drawerPart = lazyPart<AppDrawerProps>(
   () => import("./AppDrawer").then((m) => m.AppDrawer),
-  { neededFor: (props) => props.open },
+  { pending: (props) => (props.open ? createElement(PartPending) : null) },
 );
