@@ -130,6 +130,19 @@ export async function lighthouseFigures(setUp: LighthouseSetUp): Promise<Lightho
           if (value === undefined) throw new Error(`Lighthouse did not measure ${audit}`);
           metrics[key].push(value);
         }
+        // What the largest paint was, and the longest tasks: where a missed budget comes from.
+        const element = audits["largest-contentful-paint-element"]?.details as
+          { items?: { items?: { node?: { snippet?: string } }[] }[] } | undefined;
+        const snippet = element?.items?.[0]?.items?.[0]?.node?.snippet;
+        if (snippet)
+          console.error(`lighthouse: largest contentful paint: ${snippet.slice(0, 160)}`);
+        const tasks = (
+          audits["long-tasks"]?.details as { items?: { url?: string; duration?: number }[] }
+        )?.items;
+        for (const task of (tasks ?? []).slice(0, 3))
+          console.error(
+            `lighthouse: long task ${Math.round(task.duration ?? 0)} ms ${task.url ?? ""}`,
+          );
         // What fell short, so that a missed score says why.
         for (const audit of Object.values(audits)) {
           if (audit.score !== null && audit.score < 1 && audit.scoreDisplayMode === "binary")
