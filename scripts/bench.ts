@@ -533,24 +533,41 @@ interface Startup {
 /** One start of the app: the scripts it loads for the dashboard, and when the splash shows and goes. */
 async function startOnce(browser: Browser): Promise<Startup> {
   return onFreshPage(browser, async (page) => {
-    const bodies: Promise<number>[] = [];
-    let counting = true;
+    const bodies = new Map<string, Promise<number>>();
     page.on("response", (response) => {
-      if (!counting) return;
       const url = new URL(response.url());
       if (!url.pathname.endsWith(".js") && response.request().resourceType() !== "script") return;
-      bodies.push(
+      bodies.set(
+        response.url(),
         response
           .body()
           .then((body) => gzipSync(body).length)
           .catch(() => 0),
       );
     });
-    await page.goto(urlOf(APP));
     const dashboard = dashboardSelector(sample);
+    await page.goto(urlOf(APP));
+    // The scripts asked for before the dashboard was first in the document: those the first
+    // screen waits for, not those fetched in idle time once it is drawn.
+    await armSignal(
+      page,
+      "dashboard",
+      new Function(
+        `return document.querySelector(${JSON.stringify(dashboard)}) !== null`,
+      ) as () => boolean,
+    );
     await page.locator(dashboard).waitFor({ state: "visible", timeout: 30_000 });
-    counting = false;
-    const jsGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    const drawnAt = await signalAt(page, "dashboard", 1000);
+    const firstScreen = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith(".js"))
+          .map((e) => e.name),
+      drawnAt,
+    );
+    const sizes = await Promise.all(firstScreen.map((url) => bodies.get(url) ?? 0));
+    const jsGzip = sizes.reduce((a, b) => a + b, 0);
     const painted = await page.evaluate(
       (selector) =>
         new Promise<number>((resolve) => {
