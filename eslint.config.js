@@ -23,9 +23,11 @@ const sideways = {
   navigation: ["ui"],
 };
 // The generated configuration is data: it reads the records' types, and only the root reads it.
-const extra = { app: ["generated"], generated: ["config"] };
+// While the sample is the active app it re-exports the sample's record, which is data as well.
+const extra = { app: ["generated"], generated: ["config", "sample"], sample: ["config"] };
+const data = ["generated", "sample"];
 // Test support may import anything; nothing shipped imports it.
-const folders = [...layers.flat(), "generated", "testing"];
+const folders = [...layers.flat(), ...data, "testing"];
 
 // A folder or file of src/ outside the table would be checked by no zone: name it there first.
 const unplaced = readdirSync(join(import.meta.dirname, "src"), { withFileTypes: true })
@@ -40,12 +42,12 @@ if (unplaced.length > 0) {
 }
 
 function allowed(folder) {
-  if (folder === "generated") return extra.generated;
+  if (data.includes(folder)) return extra[folder];
   const layer = layers.findIndex((names) => names.includes(folder));
   return [...layers.slice(layer + 1).flat(), ...(sideways[folder] ?? []), ...(extra[folder] ?? [])];
 }
 
-const layerZones = [...layers.flat(), "generated"].map((folder) => {
+const layerZones = [...layers.flat(), ...data].map((folder) => {
   const may = allowed(folder);
   return {
     target: `./src/${folder}`,
@@ -65,10 +67,15 @@ export default tseslint.config(
       "dist/",
       "dist-preview/",
       "dist-e2e/",
+      "dist-native/",
+      // Made by the Capacitor CLI; their web assets are the build's copies.
+      "android/",
+      "ios/",
       "dist-bench-*/",
       "public/",
       "test-results/",
       "playwright-report/",
+      ".new-app-*/",
     ],
   },
   js.configs.recommended,

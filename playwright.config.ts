@@ -45,8 +45,12 @@ export const builds = {
   emptyGallery: { port: PORT_BASE + 7, config: "emptyGallery", dev: false },
   /** A development start of a configuration that breaks its rules (a build of it stops). */
   brokenStartDev: { port: PORT_BASE + 5, config: "brokenStart", dev: true },
+  /** The phones' web build, which a journey runs under a stand-in for the native bridge. */
+  phone: { port: PORT_BASE + 9, config: undefined, dev: false, mode: "native" },
   /** Two versions of one app; the update journey serves the second over the first. */
   update: { port: PORT_BASE + 8, config: "update", dev: false, versions: true },
+  /** A copy of the project turned into the example app by the new-app command. */
+  newApp: { port: PORT_BASE + 9, config: undefined, dev: false, newApp: true },
 } as const;
 
 /**
@@ -64,6 +68,7 @@ type Build = (typeof builds)[keyof typeof builds];
 function serve(build: Build): string {
   const host = `--port ${build.port} --strictPort --host 127.0.0.1 --bypass-lock`;
   if (build.dev) return `npx vite ${host}`;
+  if ("newApp" in build) return `NEW_APP_PORT=${build.port} npx tsx e2e/newAppServer.ts`;
   if ("versions" in build) {
     const { served, first, second } = updateBuilds;
     const buildOf = ({ version, outDir }: { version: string; outDir: string }) =>
@@ -81,7 +86,9 @@ function serve(build: Build): string {
     ? `dist-e2e/${build.config}`
     : mode === "preview"
       ? "dist-preview"
-      : "dist";
+      : mode === "native"
+        ? "dist-native"
+        : "dist";
   return `npx vite build --mode ${mode} --logLevel warn --bypass-lock && npx vite preview --mode ${mode} --outDir ${outDir} ${host}`;
 }
 

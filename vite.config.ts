@@ -55,6 +55,20 @@ const testModules: Record<string, Record<string, string>> = {
   },
 };
 
+/**
+ * The modules only a phone loads (behind the platform checks): their chunks go to assets/device/,
+ * which the web app's service worker does not keep.
+ */
+const DEVICE_ONLY = [
+  /\/src\/ads\/admob\//,
+  /\/src\/platform\/device\//,
+  /\/src\/services\/capacitorCrashInit\.ts$/,
+  /\/plugins\/device\/src\//,
+  // The web sides of the plugins only a phone loads.
+  /\/node_modules\/@capacitor-community\/(admob|in-app-review)\//,
+  /\/node_modules\/@capacitor\/splash-screen\//,
+];
+
 /** Resolves each replaced module of a test build to its replacement. */
 function replaceModules(replacements: Record<string, string>): Plugin {
   const byFile = new Map(
@@ -79,7 +93,15 @@ export default defineConfig(({ mode }) => {
     ? testConfigModule(root, testConfig)
     : resolve(root, "src/generated/appConfig.ts");
   const preview = mode === "preview";
-  const outDir = testConfig ? `dist-e2e/${testConfig}` : preview ? "dist-preview" : "dist";
+  // The phone builds' web part: the web view serves the app's files itself, so no service worker.
+  const native = mode === "native";
+  const outDir = testConfig
+    ? `dist-e2e/${testConfig}`
+    : preview
+      ? "dist-preview"
+      : native
+        ? "dist-native"
+        : "dist";
   const define = { __PREVIEW_MODE__: JSON.stringify(preview) };
   const appConfig = appConfigPlugin({
     configModule,
@@ -96,12 +118,15 @@ export default defineConfig(({ mode }) => {
       appConfig,
       // The offline web app: a Workbox service worker of our own source (it keeps an earlier
       // version's files while a window still runs it, which the generated worker cannot), which
-      // the page registers itself (src/platform/appWorker.ts). Builds only, never the preview.
+      // the page registers itself (src/platform/appWorker.ts). Web builds only: never the
+      // preview, never the phones' build.
       VitePWA({
-        disable: preview,
+        disable: preview || native,
         strategies: "injectManifest",
         srcDir: "src/worker",
         filename: "sw.ts",
+        // The page registers the worker itself and asks before an update (src/platform/
+        // appWorker.ts): the plugin's own registration would be an inline script.
         registerType: "prompt",
         injectRegister: false,
         // Made from the configuration by webAppPlugin.
@@ -118,7 +143,9 @@ export default defineConfig(({ mode }) => {
             // The splash's pictures as the first frame shows them (scripts/indexPagePlugin.ts).
             `${FIRST_FRAME_DIR}/**/*.webp`,
           ],
-          globIgnores: ["downloaded_assets/**"],
+          globIgnores: ["downloaded_assets/**", "assets/device/**"],
+          // A file of the shell left out would be missing offline: no limit the app comes near.
+          maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         },
       }),
       webAppPlugin({ checked: () => appConfig.api.checked() }),
@@ -131,6 +158,12 @@ export default defineConfig(({ mode }) => {
       outDir,
       emptyOutDir: true,
       rollupOptions: {
+        output: {
+          chunkFileNames: ({ facadeModuleId }) =>
+            facadeModuleId && DEVICE_ONLY.some((path) => path.test(facadeModuleId))
+              ? "assets/device/[name]-[hash].js"
+              : "assets/[name]-[hash].js",
+        },
         // Libraries' "use client" markers mean nothing in a client-only bundle.
         onwarn(warning, warn) {
           if (warning.code !== "MODULE_LEVEL_DIRECTIVE") warn(warning);

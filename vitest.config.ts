@@ -7,7 +7,12 @@ export default defineConfig({
   },
   define: { __PREVIEW_MODE__: "false" },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts", "eslint/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "plugins/*/src/**/*.test.ts",
+      "scripts/**/*.test.ts",
+      "eslint/**/*.test.ts",
+    ],
     environment: "node",
     restoreMocks: true,
     setupFiles: ["./vitest.setup.ts"],

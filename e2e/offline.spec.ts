@@ -2,7 +2,7 @@ import { cpSync, readFileSync, rmSync } from "node:fs";
 import sharp from "sharp";
 import type { BrowserContext, Locator, Page } from "@playwright/test";
 import type { ScreenEntry } from "../src/config/AppConfig";
-import { thumbnailPath } from "../src/config/thumbnails";
+import { cropPath, cropWidthOf, smallCopyPath, SQUARE } from "../src/config/thumbnails";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
 import { updateBuilds } from "../playwright.config";
 import { expect, sample, test, urlOf } from "./support";
@@ -41,12 +41,28 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
-/** How many of the gallery's thumbnails the caches hold. */
-async function cachedThumbnails(page: Page, gallery: GalleryEntry): Promise<number> {
+/** The width of the square crops the browser picked for the gallery's tiles on this device. */
+async function pickedTileWidth(screen: Locator): Promise<number> {
+  const picked = await screen
+    .locator("[data-gallery-grid] [data-index] img")
+    .first()
+    .evaluate((img: HTMLImageElement) => img.currentSrc);
+  const width = cropWidthOf(picked);
+  if (width === undefined) throw new Error(`a tile shows no crop: ${picked}`);
+  return width;
+}
+
+/** The paths of the gallery's tile crops of that width. */
+function tileCropPaths(gallery: GalleryEntry, width: number): string[] {
+  return gallery.config.pictureSource.pictures.map(
+    (_, i) => "/" + cropPath({ kind: "asset", path: assetPath(gallery, i) }, SQUARE, width),
+  );
+}
+
+/** How many of the gallery's tile crops of that width the caches hold. */
+async function cachedThumbnails(page: Page, gallery: GalleryEntry, width: number): Promise<number> {
   const urls = new Set((await cachedUrls(page)).map((url) => new URL(url).pathname));
-  return gallery.config.pictureSource.pictures.filter(
-    (picture) => picture.image.kind === "asset" && urls.has("/" + thumbnailPath(picture.image)),
-  ).length;
+  return tileCropPaths(gallery, width).filter((path) => urls.has(path)).length;
 }
 
 /** Waits until the app's service worker controls the page, as it does from the first visit. */
@@ -125,7 +141,7 @@ async function settled(element: Locator): Promise<void> {
  */
 async function networkBack(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(false);
-  const probe = "/" + thumbnailPath({ kind: "asset", path: assetPath(mountains, 50) });
+  const probe = "/" + smallCopyPath({ kind: "asset", path: assetPath(mountains, 50) });
   await expect
     .poll(() =>
       page.evaluate(
@@ -151,8 +167,9 @@ test.describe("the web app offline", () => {
     await openApp(page, urlOf("app"));
     await workerInControl(page);
     let gallery = await openGallery(page, mountains);
-    // Every tile's thumbnail is fetched, not only those the screen shows.
-    await expect.poll(() => cachedThumbnails(page, mountains), { timeout: 15_000 }).toBe(51);
+    // Every tile's crop is fetched, not only those the screen shows, at the width the tiles load.
+    const width = await pickedTileWidth(gallery);
+    await expect.poll(() => cachedThumbnails(page, mountains, width), { timeout: 15_000 }).toBe(51);
     await tileImage(gallery, 2).click();
     let viewer = page.locator('[data-screen="/viewer"][data-index="2"]');
     await expect(viewer).toBeVisible();
@@ -179,7 +196,10 @@ test.describe("the web app offline", () => {
     await tileImage(gallery, 2).click();
     viewer = page.locator('[data-screen="/viewer"][data-index="2"]');
     await expect(viewer).toBeVisible();
-    await expect.poll(() => drawn(viewer.locator(`[data-hero-target="2"]`))).toBe(true);
+    // The full picture, not its small stand-in (which has no name).
+    await expect
+      .poll(() => drawn(viewer.locator(`[data-hero-target="2"] img:not([alt=""])`)))
+      .toBe(true);
     await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).click();
     await expect(viewer.locator("[data-crop-rect]")).toBeVisible();
     await page.screenshot({ path: test.info().outputPath("offline-crop.png") });
@@ -209,9 +229,11 @@ test.describe("the web app offline", () => {
       await openApp(page, urlOf("app"));
       await workerInControl(page);
       if (evict) {
-        await openGallery(page, other);
+        const width = await pickedTileWidth(await openGallery(page, other));
         const count = other.config.pictureSource.pictures.length;
-        await expect.poll(() => cachedThumbnails(page, other), { timeout: 15_000 }).toBe(count);
+        await expect
+          .poll(() => cachedThumbnails(page, other, width), { timeout: 15_000 })
+          .toBe(count);
         // What a browser short of space does: the cached pictures go, the app's own files stay.
         await page.evaluate(
           async (paths) => {
@@ -222,22 +244,23 @@ test.describe("the web app offline", () => {
               }
             }
           },
-          other.config.pictureSource.pictures.map(
-            (_, i) => "/" + thumbnailPath({ kind: "asset", path: assetPath(other, i) }),
-          ),
+          tileCropPaths(other, width),
         );
-        expect(await cachedThumbnails(page, other)).toBe(0);
+        expect(await cachedThumbnails(page, other, width)).toBe(0);
       }
 
       await context.setOffline(true);
       await page.reload();
       await expect(page.locator(dashboard)).toBeVisible({ timeout: 10_000 });
       const gallery = await openGallery(page, other);
-      const first = tileImage(gallery, 0);
-      await expect.poll(() => failed(first)).toBe(true);
-      await expect(gallery.locator('[data-gallery-grid] [data-index="0"] .glyph-icon')).toHaveText(
-        "error",
-      );
+      // The tiles of the first screen, two columns of them.
+      const onScreen = [0, 1, 2, 3, 4, 5];
+      const glyph = (index: number) =>
+        gallery.locator(`[data-gallery-grid] [data-index="${index}"] .glyph-icon`);
+      for (const index of onScreen) {
+        await expect.poll(() => failed(tileImage(gallery, index))).toBe(true);
+        await expect(glyph(index)).toHaveText("error");
+      }
       await page.screenshot({
         path: test.info().outputPath(`offline-gallery-${evict ? "evicted" : "unseen"}.png`),
       });
@@ -245,10 +268,10 @@ test.describe("the web app offline", () => {
       expect(await iconFontsLoad(page)).toEqual([true, true]);
 
       await networkBack(page, context);
-      await expect.poll(() => drawn(first)).toBe(true);
-      await expect(gallery.locator('[data-gallery-grid] [data-index="0"] .glyph-icon')).toHaveCount(
-        0,
-      );
+      for (const index of onScreen) {
+        await expect.poll(() => drawn(tileImage(gallery, index))).toBe(true);
+        await expect(glyph(index)).toHaveCount(0);
+      }
     });
   }
 });

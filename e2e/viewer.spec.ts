@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import sharp from "sharp";
 import type { Download, Locator, Page, Route } from "@playwright/test";
-import { thumbnailPath } from "../src/config/thumbnails";
+import { smallCopyPath } from "../src/config/thumbnails";
 import { expect, test, urlOf } from "./support";
 import { mountains, openViewer, pictures, swipe } from "./viewerJourneys";
 
@@ -154,7 +154,7 @@ test.describe("picture viewer", () => {
     await expect.poll(scale).toBeGreaterThan(1);
   });
 
-  test("shows the thumbnail under a spinner while the picture loads, then the picture in its place", async ({
+  test("shows the small copy under a spinner while the picture loads, then the picture in its place", async ({
     page,
   }) => {
     let release = () => {};
@@ -167,7 +167,7 @@ test.describe("picture viewer", () => {
     const current = viewer.locator('[data-page="9"]');
     const image = pictures[9].image;
     const placeholder = current.locator(
-      `img[src$="${image.kind === "asset" ? thumbnailPath(image) : ""}"]`,
+      `img[src$="${image.kind === "asset" ? smallCopyPath(image) : ""}"]`,
     );
     await expect(placeholder).toBeVisible();
     await expect.poll(() => hasPicture(placeholder)).toBe(true);

@@ -26,7 +26,8 @@ const mayImport: Record<string, readonly string[]> = {
   config: ["core"],
   platform: ["core"],
   core: [],
-  generated: ["config"],
+  generated: ["config", "sample"],
+  sample: ["config"],
 };
 
 /** One real module of each folder, for a probe to import. */
@@ -43,6 +44,7 @@ const moduleOf: Record<string, string> = {
   platform: "platform/preferences",
   core: "core/Clock",
   generated: "generated/appConfig",
+  sample: "sample/appConfig",
   testing: "testing/testRoot",
 };
 

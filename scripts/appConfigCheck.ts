@@ -3,4 +3,4 @@
 export { buildAppConfig } from "#app-config";
 export { configWarnings, describeFault, validateAppConfig } from "../src/config/validateAppConfig";
 export { DEFAULT_PROBE_HOST } from "../src/gallery/ReachabilityWatch";
-export { CRASH_REPORT_DSN_PLACEHOLDER } from "../src/generated/buildValues";
+export { CRASH_REPORT_DSN_PLACEHOLDER } from "../src/config/buildValues";

@@ -13,12 +13,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from "@playwri
 import type { AppConfig, ScreenEntry } from "../src/config/AppConfig";
 import type { GalleryCard } from "../src/config/dashboard";
 import type { Picture } from "../src/config/gallery";
-import { thumbnailPath } from "../src/config/thumbnails";
+import { cropPath, tileCrops } from "../src/config/thumbnails";
+import { tileSizes } from "../src/gallery/galleryGrid";
 import { buildAppConfig } from "../src/generated/appConfig";
 import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
 import { lighthouseFigures } from "./benchLighthouse";
 import { SPLASH_BASELINE, splashPaintedAt, writeSplashBaseline } from "./benchSplash";
+import { breakdown, markEnd, printBreakdown, startTrace, type Breakdown } from "./traceBreakdown";
 
 const RUNS = 5;
 const SCREEN = { width: 390, height: 844 };
@@ -299,12 +301,16 @@ function firstCard(gallery: GalleryEntry): GalleryCard {
   return [...gallery.items.values()][0];
 }
 
-/** Goes to the dashboard and taps the gallery's card; resolves when the tap is done. */
+/**
+ * Goes to the dashboard and taps the gallery's card; resolves when the tap is done. `beforeTap`
+ * runs with the dashboard settled.
+ */
 async function openGalleryFromDashboard(
   page: Page,
   build: Build,
   config: AppConfig,
   gallery: GalleryEntry,
+  beforeTap?: () => Promise<unknown>,
 ) {
   await page.goto(urlOf(build));
   const button = page
@@ -313,8 +319,12 @@ async function openGalleryFromDashboard(
     .first();
   await button.waitFor({ state: "visible", timeout: 20_000 });
   await transitionsDone(page);
+  await beforeTap?.();
   await button.tap();
 }
+
+/** Whether the figures that can print where their time goes do (`BENCH_TRACE=1`). */
+const TRACING = process.env.BENCH_TRACE === "1";
 
 // ---------------------------------------------------------------------------------------------
 // Figures
@@ -346,9 +356,17 @@ const TILE_BASELINE = "bench-baseline.html";
 
 function writeTileBaseline(gallery: GalleryEntry): void {
   const columns = gallery.config.columns;
+  const crops = tileCrops(columns);
+  // The same crops as the app's tiles, for the browser to pick from in the same way.
   const imgs = gallery.config.pictureSource.pictures
-    .map((p: Picture) => (p.image.kind === "asset" ? thumbnailPath(p.image) : ""))
-    .map((src) => `<div class="c"><img src="${src}" alt=""></div>`)
+    .map((p: Picture) => {
+      if (p.image.kind !== "asset") return "";
+      const image = p.image;
+      const srcset = crops.widths.map((w) => `${cropPath(image, crops.shape, w)} ${w}w`);
+      const src = cropPath(image, crops.shape, crops.widths[crops.widths.length - 1]);
+      return `<img src="${src}" srcset="${srcset.join(", ")}" sizes="${tileSizes(columns)}" alt="">`;
+    })
+    .map((img) => `<div class="c">${img}</div>`)
     .join("\n");
   const html = `<!doctype html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -361,27 +379,45 @@ function writeTileBaseline(gallery: GalleryEntry): void {
 async function galleryOpened(browser: Browser): Promise<Figure> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const { app, baseline } = await pairedMedians(
-    RUNS,
-    () =>
-      onFreshPage(browser, async (page) => {
-        await openGalleryFromDashboard(page, APP, sample, gallery);
-        const painted = await visibleTilesPainted(page, grid);
-        return painted - (await readNumber(page, "__tapAt"));
-      }),
-    () =>
-      onFreshPage(browser, async (page) => {
-        await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
-        // performance.now() counts from navigation start.
-        return visibleTilesPainted(page, "#g");
-      }),
-  );
+  /** One opening from the tap; with `trace`, where its time went. */
+  const app = (trace?: (b: Breakdown) => void) =>
+    onFreshPage(browser, async (page) => {
+      let stop: (() => Promise<Parameters<typeof breakdown>[0]>) | undefined;
+      await openGalleryFromDashboard(page, APP, sample, gallery, async () => {
+        if (trace) stop = await startTrace(page);
+      });
+      const painted = await visibleTilesPainted(page, grid);
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return painted - (await readNumber(page, "__tapAt"));
+    });
+  const baseline = (trace?: (b: Breakdown) => void) =>
+    onFreshPage(browser, async (page) => {
+      const stop = trace ? await startTrace(page) : undefined;
+      await page.goto(urlOf(APP, TILE_BASELINE), { waitUntil: "commit" });
+      // performance.now() counts from navigation start.
+      const painted = await visibleTilesPainted(page, "#g");
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return painted;
+    });
+  const medians = await pairedMedians(RUNS, app, baseline);
+  if (TRACING) {
+    const columns: Record<string, Breakdown> = {};
+    await app((b) => (columns.app = b));
+    await baseline((b) => (columns.baseline = b));
+    printBreakdown("gallery opened → visible tiles painted (one run each)", columns);
+  }
   return {
     name: "gallery opened → visible tiles painted",
-    app,
-    baseline,
+    app: medians.app,
+    baseline: medians.baseline,
     unit: "ms",
-    budget: { kind: "ratio", max: 1.3 },
+    budget: { kind: "ratio", max: 1.15 },
   };
 }
 
@@ -486,7 +522,8 @@ async function cropAndSave(browser: Browser): Promise<Figure> {
 async function searchKeystroke(browser: Browser): Promise<Figure> {
   const config = buildScreensConfig();
   const gallery = galleriesOf(config)[0];
-  const app = await medianOf(RUNS, () =>
+  /** One keystroke; with `trace`, where its time went. */
+  const keystroke = (trace?: (b: Breakdown) => void) =>
     onFreshPage(browser, async (page) => {
       await page.goto(urlOf(SCREENS));
       const screen = page.locator(screenSelector(gallery.config.route));
@@ -510,15 +547,26 @@ async function searchKeystroke(browser: Browser): Promise<Figure> {
         () => document.querySelector('[aria-label="Search results"]') !== null,
         true,
       );
+      const stop = trace ? await startTrace(page) : undefined;
       await page.keyboard.press("p");
-      return (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
-    }),
-  );
+      const frame = (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
+      if (stop) {
+        await markEnd(page);
+        trace!(breakdown(await stop()));
+      }
+      return frame;
+    });
+  const app = await medianOf(RUNS, () => keystroke());
+  if (TRACING) {
+    const columns: Record<string, Breakdown> = {};
+    await keystroke((b) => (columns.app = b));
+    printBreakdown("keystroke → search results frame (one run)", columns);
+  }
   return {
     name: "keystroke → search results frame",
     app,
     unit: "ms",
-    budget: { kind: "absolute", max: 16 },
+    budget: { kind: "absolute", max: 12 },
   };
 }
 
@@ -696,10 +744,15 @@ async function lighthouse(): Promise<Figure[]> {
   }
 }
 
+/** A loaded tile picture at one moment of the fling: which tile, and what it loaded. */
+interface ShownTile {
+  index: string;
+  src: string;
+}
+
 interface FlingSample {
   heap: number;
-  /** Bytes of the pictures the grid holds decoded, at four bytes a pixel. */
-  images: number;
+  tiles: ShownTile[];
 }
 
 /**
@@ -713,14 +766,18 @@ async function fling(page: Page, grid: string): Promise<FlingSample[]> {
   const samples: FlingSample[] = [];
   const sample = async () => {
     const { metrics } = await cdp.send("Performance.getMetrics");
-    const images = await page.evaluate(
+    const tiles = await page.evaluate(
       (selector) =>
         [...document.querySelectorAll<HTMLImageElement>(`${selector} img`)]
-          .filter((img) => img.complete)
-          .reduce((sum, img) => sum + img.naturalWidth * img.naturalHeight * 4, 0),
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          // No layout read here: it would land in the fling's tasks.
+          .map((img) => ({
+            index: img.closest("[data-index]")?.getAttribute("data-index") ?? "",
+            src: img.currentSrc,
+          })),
       grid,
     );
-    samples.push({ heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0, images });
+    samples.push({ heap: metrics.find((m) => m.name === "JSHeapUsedSize")?.value ?? 0, tiles });
   };
   const scroller = () =>
     page.evaluate((selector) => {
@@ -763,10 +820,59 @@ async function fling(page: Page, grid: string): Promise<FlingSample[]> {
   return samples;
 }
 
+/**
+ * The pixels each file decodes to, read after the fling from a detached image of the same
+ * address (a tile's `naturalWidth` is scaled by its `srcset` pick).
+ */
+function decodedPixels(page: Page, sources: string[]): Promise<Record<string, number>> {
+  return page.evaluate(async (urls) => {
+    const pixels: Record<string, number> = {};
+    for (const url of urls) {
+      const probe = new Image();
+      probe.src = url;
+      await probe.decode().catch(() => undefined);
+      pixels[url] = probe.naturalWidth * probe.naturalHeight;
+    }
+    return pixels;
+  }, sources);
+}
+
+/**
+ * The moment of the fling with the most decoded tile bytes (4 a pixel), and the bytes the same
+ * tiles' boxes take on screen at the device's pixel ratio.
+ */
+async function peakDecoded(
+  page: Page,
+  grid: string,
+  samples: FlingSample[],
+): Promise<{ decoded: number; shown: number }> {
+  const pixels = await decodedPixels(page, [
+    ...new Set(samples.flatMap((s) => s.tiles.map((t) => t.src))),
+  ]);
+  // Each tile's box in device pixels, measured once the fling is over: tiles keep their size.
+  const boxes = await page.evaluate(
+    (selector) =>
+      Object.fromEntries(
+        [...document.querySelectorAll<HTMLElement>(`${selector} [data-index]`)].map((tile) => {
+          const box = tile.getBoundingClientRect();
+          return [tile.dataset.index, box.width * box.height * devicePixelRatio ** 2];
+        }),
+      ),
+    grid,
+  );
+  let peak = { decoded: 0, shown: 0 };
+  for (const { tiles } of samples) {
+    const decoded = tiles.reduce((sum, t) => sum + pixels[t.src] * 4, 0);
+    const shown = tiles.reduce((sum, t) => sum + boxes[t.index] * 4, 0);
+    if (decoded > peak.decoded) peak = { decoded, shown };
+  }
+  return peak;
+}
+
 async function flingGallery(browser: Browser): Promise<Figure[]> {
   const gallery = gallery53();
   const grid = `${screenSelector(gallery.config.route)} [data-gallery-grid]`;
-  const runs: { longest: number; heap: number; images: number }[] = [];
+  const runs: { longest: number; heap: number; decoded: number; shown: number }[] = [];
   for (let run = 0; run < RUNS; run++) {
     runs.push(
       await onFreshPage(browser, async (page) => {
@@ -788,7 +894,7 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
         return {
           longest: Math.max(0, ...during.map((t) => t.duration)),
           heap: Math.max(0, ...samples.map((s) => s.heap)),
-          images: Math.max(0, ...samples.map((s) => s.images)),
+          ...(await peakDecoded(page, grid, samples)),
         };
       }),
     );
@@ -807,10 +913,12 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
       budget: undefined,
     },
     {
-      name: "peak decoded tile pictures (4 B/pixel)",
-      app: median(runs.map((r) => r.images)) / 1024 / 1024,
+      // Against the tiles' own device pixels: what a native image library would decode.
+      name: "peak decoded tile pictures (4 B/pixel) vs the tiles' device pixels",
+      app: median(runs.map((r) => r.decoded)) / 1024 / 1024,
+      baseline: median(runs.map((r) => r.shown)) / 1024 / 1024,
       unit: "MB",
-      budget: undefined,
+      budget: { kind: "ratio", max: 1.25 },
     },
   ];
 }
@@ -963,7 +1071,7 @@ const FIGURES: {
   {
     key: "gallery",
     name: "gallery opened → visible tiles painted",
-    budget: { kind: "ratio", max: 1.3 },
+    budget: { kind: "ratio", max: 1.15 },
     unit: "ms",
     run: galleryOpened,
   },
@@ -977,7 +1085,7 @@ const FIGURES: {
   {
     key: "search",
     name: "keystroke → search results frame",
-    budget: { kind: "absolute", max: 16 },
+    budget: { kind: "absolute", max: 12 },
     unit: "ms",
     run: searchKeystroke,
   },

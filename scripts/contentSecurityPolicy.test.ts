@@ -8,7 +8,7 @@ import {
   inlineScriptIn,
   metaPolicyOf,
 } from "./contentSecurityPolicy";
-import { CRASH_REPORT_DSN_PLACEHOLDER } from "../src/generated/buildValues";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../src/config/buildValues";
 
 const placeholder = CRASH_REPORT_DSN_PLACEHOLDER;
 const settings = { reachabilityHost: "probe.example", crashReportPlaceholder: placeholder };

@@ -498,6 +498,7 @@ function sizeFor(role: AssetRole, rng: Rng): readonly [number, number] {
     case "screenBackground":
       return [1080, 1920];
     case "splashCenter":
+    case "appIcon":
     case "splashBackground":
       throw new Error(`a ${role} is not drawn as a scene`);
   }
@@ -585,7 +586,8 @@ export async function makePicture(order: PictureOrder, options: MakeOptions = {}
         .png({ compressionLevel: 9 })
         .toBuffer();
     }
-    case "splashCenter": {
+    case "splashCenter":
+    case "appIcon": {
       const side = Math.max(16, Math.round(240 * scale));
       const image = sharp(logoSvg(order.path, side));
       return format === "png"

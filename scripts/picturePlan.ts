@@ -12,6 +12,7 @@ const RING_STROKE = 6;
 const ROLE_RANK: Record<AssetRole, number> = {
   splashBackground: 0,
   splashCenter: 1,
+  appIcon: 1,
   galleryPicture: 2,
   galleryCardImage: 3,
   linkCardImage: 4,

@@ -1,50 +1,23 @@
 /**
- * Makes every picture the app's configurations name that is not on disk yet, into
- * public/downloaded_assets/ under each asset's own path. Runs before dev, build and tests;
- * when every file is there it only checks and returns. Then makes the thumbnails that grid
- * tiles and dashboard cards load, beside their pictures, where missing or out of date.
- *
- * Configurations: the generated one, and each module in e2e/configs/ that exports
- * `buildAppConfig` (the test builds).
+ * Makes the pictures of the active app ready in public/downloaded_assets/ under each asset's own
+ * path. Runs before dev, build and tests. While the sample is the active app, draws every picture
+ * the sample's and the test configurations name that is not on disk yet; for a maker's app,
+ * checks that the copied pictures are all there. Then makes the thumbnails that grid tiles and
+ * dashboard cards load, beside their pictures, where missing or out of date.
  */
 import { join, resolve } from "node:path";
-import { buildAppConfig } from "../src/generated/appConfig";
-import { configsIn, makeMissingPictures, planPictures } from "./picturePlan";
-import { makeThumbnails, planThumbnails } from "./thumbnails";
+import { activeApp, checkMakerPictures, makeSamplePictures } from "./appPictures";
 
-const root = resolve(import.meta.dirname, "..");
-const publicDir = join(root, "public");
-const testConfigDir = join(root, "e2e", "configs");
-
-const megabytes = (bytes: number) => (bytes / (1024 * 1024)).toFixed(1);
+const publicDir = join(resolve(import.meta.dirname, ".."), "public");
+const log = (line: string) => console.log(line);
 
 async function main(): Promise<void> {
-  const configs = [buildAppConfig(), ...(await configsIn(testConfigDir))];
-  const orders = planPictures(configs);
-  const report = await makeMissingPictures(orders, publicDir, {
-    concurrency: 6,
-    log: (line) => console.log(line),
-  });
-  if (report.made.length === 0) {
-    console.log(`pictures: all ${report.present} present`);
-  } else {
-    console.log(
-      `pictures: made ${report.made.length} (${megabytes(report.bytes)} MB) in ` +
-        `${report.seconds.toFixed(1)} s; ${report.present} were present`,
-    );
-  }
-  const thumbnails = await makeThumbnails(planThumbnails(configs), publicDir, { concurrency: 6 });
-  if (thumbnails.made.length === 0) {
-    console.log(`thumbnails: all ${thumbnails.present} up to date`);
-  } else {
-    console.log(
-      `thumbnails: made ${thumbnails.made.length} (${megabytes(thumbnails.bytes)} MB) in ` +
-        `${thumbnails.seconds.toFixed(1)} s; ${thumbnails.present} were up to date`,
-    );
-  }
+  const active = await activeApp();
+  if (active.isSample) await makeSamplePictures(publicDir, log);
+  else await checkMakerPictures(active.build(), publicDir, log);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

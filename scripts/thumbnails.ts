@@ -1,15 +1,24 @@
 /**
- * Thumbnails for the pictures the app draws small: grid tiles and dashboard cards. Each is a
- * WebP file beside its picture (the picture's path + THUMBNAIL_SUFFIX), just large enough to
- * cover the largest box the picture is drawn in on a dense phone screen, so that those places
- * never decode a full wallpaper. The viewer, crop and share keep using the picture itself.
+ * The thumbnails of the pictures the app draws small, made at build time beside each picture
+ * (names and ladders in src/config/thumbnails.ts): for every grid tile, centred square crops in a
+ * ladder of widths; for every dashboard card, crops at the card's shape; for every gallery
+ * picture, one small copy of the whole picture (the viewer's placeholder and the hero flight).
+ * `makeThumbnailsFor` is the one entry point: everything a configuration needs, into a public
+ * folder.
  */
 import { mkdirSync, renameSync, statSync, writeFileSync } from "node:fs";
 import { dirname } from "node:path";
 import type { AppConfig } from "../src/config/AppConfig";
 import { asset } from "../src/config/assets";
-import { collectAssets, type AssetRole } from "../src/config/collectAssets";
-import { thumbnailPath } from "../src/config/thumbnails";
+import {
+  SMALL_COPY_SIDE,
+  cardCrops,
+  cropPath,
+  smallCopyPath,
+  tileCrops,
+  type CropSet,
+  type ThumbnailShape,
+} from "../src/config/thumbnails";
 import { fileFor } from "./picturePlan";
 
 export interface Box {
@@ -17,77 +26,70 @@ export interface Box {
   readonly height: number;
 }
 
-export type ThumbnailRole = Extract<
-  AssetRole,
-  "galleryPicture" | "galleryCardImage" | "linkCardImage"
->;
+/** One file to make from a picture: a crop of a shape at a width, or the small copy. */
+export type ThumbnailOutput =
+  | { readonly kind: "crop"; readonly shape: ThumbnailShape; readonly width: number }
+  | { readonly kind: "small" };
 
-/** Backgrounds and the splash fill the screen: a thumbnail of them would save nothing. */
-function isThumbnailRole(role: AssetRole): role is ThumbnailRole {
-  return role === "galleryPicture" || role === "galleryCardImage" || role === "linkCardImage";
-}
-
-/** The densest phone screens draw 3 device pixels per CSS pixel. */
-const DEVICE_SCALE = 3;
-
-/**
- * The largest box, in CSS pixels, each role is drawn in, scaled to cover it, inside the app's
- * column of at most 600 px. A grid tile is (600 − 4) / 2 = 298 square in 2 columns. A gallery
- * card is at most 2 of 4 dashboard columns wide and 4 tall (300 × 600), or a carousel card,
- * about the strip's height square (0.705 × 600 ≈ 423, less 15 of side margins ≈ 408 wide); one
- * image serves both. The link card spans the column, 4 columns by 2 (600 × 300).
- */
-const DRAWN_IN: Record<ThumbnailRole, Box> = {
-  galleryPicture: { width: 300, height: 300 },
-  galleryCardImage: { width: 410, height: 600 },
-  linkCardImage: { width: 600, height: 300 },
-};
-
-/** The box in device pixels a thumbnail made for `role` must cover. */
-export function coverBoxFor(role: ThumbnailRole): Box {
-  const css = DRAWN_IN[role];
-  return { width: css.width * DEVICE_SCALE, height: css.height * DEVICE_SCALE };
-}
-
-/** One thumbnail to make: its picture's asset path and the box, in pixels, it must cover. */
+/** Every thumbnail of one picture, named by its asset path. */
 export interface ThumbnailOrder {
   readonly path: string;
-  readonly cover: Box;
+  readonly outputs: readonly ThumbnailOutput[];
+}
+
+/** The asset path of an output of the picture at `path`. */
+export function outputPath(path: string, output: ThumbnailOutput): string {
+  const ref = asset(path);
+  return output.kind === "small" ? smallCopyPath(ref) : cropPath(ref, output.shape, output.width);
 }
 
 /**
- * A thumbnail for every gallery picture and card image the configurations name, each path
- * once. A path named in several roles (a card showing one of its gallery's pictures) gets one
- * thumbnail that covers every box it is drawn in. The paths are taken as checked already (the
- * picture plan rejects those outside the asset folder).
+ * What every configuration needs, each file once: every gallery picture's tile crops (for its
+ * grid's columns) and small copy, and every card image's crops at its card's shape. A picture a
+ * card shows too gets both sets. The paths are taken as checked already (the picture plan
+ * rejects those outside the asset folder).
  */
 export function planThumbnails(configs: readonly AppConfig[]): ThumbnailOrder[] {
-  const byPath = new Map<string, Box>();
+  const byPath = new Map<string, Map<string, ThumbnailOutput>>();
+  const add = (path: string, outputs: ThumbnailOutput[]) => {
+    const known = byPath.get(path) ?? new Map<string, ThumbnailOutput>();
+    for (const output of outputs) known.set(outputPath(path, output), output);
+    byPath.set(path, known);
+  };
+  const crops = ({ shape, widths }: CropSet): ThumbnailOutput[] =>
+    widths.map((width) => ({ kind: "crop", shape, width }));
   for (const config of configs) {
-    for (const named of collectAssets(config)) {
-      if (!isThumbnailRole(named.role)) continue;
-      const box = coverBoxFor(named.role);
-      const earlier = byPath.get(named.ref.path);
-      byPath.set(
-        named.ref.path,
-        earlier
-          ? {
-              width: Math.max(earlier.width, box.width),
-              height: Math.max(earlier.height, box.height),
-            }
-          : box,
-      );
+    for (const entry of config.screens) {
+      if (entry.kind === "photoGallery") {
+        const tiles = crops(tileCrops(entry.config.columns));
+        for (const picture of entry.config.pictureSource.pictures) {
+          if (picture.image.kind === "asset")
+            add(picture.image.path, [...tiles, { kind: "small" }]);
+        }
+      }
+      for (const item of entry.items.values()) {
+        if (item.kind === "galleryCard" || item.kind === "linkCard")
+          add(item.image.path, crops(cardCrops(item)));
+      }
     }
   }
-  return [...byPath].map(([path, cover]) => ({ path, cover }));
+  return [...byPath].map(([path, outputs]) => ({ path, outputs: [...outputs.values()] }));
 }
 
 /**
- * The size of the thumbnail of a `source`-sized picture: the picture scaled, aspect kept, to
- * the smallest size that still covers `cover` (the browser crops it), never enlarged.
+ * The size of a crop of a `source`-sized picture: the largest centred box of the shape, scaled
+ * to `width` across, never enlarged.
  */
-export function thumbnailSize(source: Box, cover: Box): Box {
-  const factor = Math.min(1, Math.max(cover.width / source.width, cover.height / source.height));
+export function cropSize(source: Box, shape: ThumbnailShape, width: number): Box {
+  const aspect = shape.across / shape.along;
+  const across = Math.min(source.width, source.height * aspect);
+  const shown = Math.max(1, Math.min(width, Math.floor(across)));
+  return { width: shown, height: Math.max(1, Math.round(shown / aspect)) };
+}
+
+/** The small copy's size: the whole picture, its shorter side 360, never enlarged. */
+export function smallCopySize(source: Box): Box {
+  const factor = Math.min(1, SMALL_COPY_SIDE / Math.min(source.width, source.height));
   return {
     width: Math.max(1, Math.round(source.width * factor)),
     height: Math.max(1, Math.round(source.height * factor)),
@@ -100,24 +102,26 @@ const WEBP_QUALITY = 70;
 const WEBP_EFFORT = 2;
 
 export interface ThumbnailOptions {
-  /** How many thumbnails are made at the same time. */
+  /** How many pictures are worked on at the same time. */
   readonly concurrency?: number;
 }
 
 export interface ThumbnailReport {
-  /** The asset paths of the pictures whose thumbnails were made. */
+  /** The asset paths of the pictures some of whose thumbnails were made. */
   readonly made: readonly string[];
-  /** How many thumbnails were up to date and kept. */
+  /** How many thumbnail files were up to date and kept. */
   readonly present: number;
+  /** How many thumbnail files were made. */
+  readonly files: number;
   readonly bytes: number;
   readonly seconds: number;
 }
 
 /**
- * Makes the thumbnails that are missing or older than their picture (a picture made again
- * gets a new thumbnail), and keeps the others. The pictures must exist. Each file is written
- * whole or not at all, so an interrupted run never leaves a broken thumbnail that a later run
- * would keep.
+ * Makes the thumbnails that are missing or older than their picture (a picture made again gets
+ * new thumbnails), and keeps the others. The pictures must exist. Each picture is decoded once
+ * for all its thumbnails; each file is written whole or not at all, so an interrupted run never
+ * leaves a broken thumbnail that a later run would keep.
  */
 export async function makeThumbnails(
   orders: readonly ThumbnailOrder[],
@@ -125,46 +129,75 @@ export async function makeThumbnails(
   options: ThumbnailOptions = {},
 ): Promise<ThumbnailReport> {
   const started = performance.now();
-  const due = orders.filter((order) => {
-    const picture = fileFor(publicDir, order.path);
-    const original = statSync(picture, { throwIfNoEntry: false });
-    if (!original) throw new Error(`${order.path}: the picture is missing, so is its thumbnail`);
-    const thumbnail = statSync(fileFor(publicDir, thumbnailPath(asset(order.path))), {
-      throwIfNoEntry: false,
+  let present = 0;
+  const due: ThumbnailOrder[] = [];
+  for (const order of orders) {
+    const original = statSync(fileFor(publicDir, order.path), { throwIfNoEntry: false });
+    if (!original) throw new Error(`${order.path}: the picture is missing, so are its thumbnails`);
+    const stale = order.outputs.filter((output) => {
+      const made = statSync(fileFor(publicDir, outputPath(order.path, output)), {
+        throwIfNoEntry: false,
+      });
+      // Not older, rather than newer: on coarse file times both can carry the same stamp.
+      return !made || made.mtimeMs < original.mtimeMs;
     });
-    // Not older, rather than newer: on coarse file times both can carry the same stamp.
-    return !thumbnail || thumbnail.mtimeMs < original.mtimeMs;
-  });
-  const present = orders.length - due.length;
-  if (due.length === 0) {
-    return { made: [], present, bytes: 0, seconds: (performance.now() - started) / 1000 };
+    present += order.outputs.length - stale.length;
+    if (stale.length > 0) due.push({ path: order.path, outputs: stale });
   }
+  const report = (made: string[], files: number, bytes: number) => ({
+    made,
+    present,
+    files,
+    bytes,
+    seconds: (performance.now() - started) / 1000,
+  });
+  if (due.length === 0) return report([], 0, 0);
   // The image library loads only when there is something to make: an all-present run stays fast.
   const { default: sharp } = await import("sharp");
   const made: string[] = [];
+  let files = 0;
   let bytes = 0;
   let next = 0;
   const worker = async () => {
     while (next < due.length) {
       const order = due[next++];
-      const picture = fileFor(publicDir, order.path);
-      // Sized and turned as the browser shows the picture: by its orientation tag.
-      const size = thumbnailSize((await sharp(picture).metadata()).autoOrient, order.cover);
-      const webp = await sharp(picture)
+      // Decoded once, turned as the browser shows the picture: by its orientation tag.
+      const { data, info } = await sharp(fileFor(publicDir, order.path))
         .autoOrient()
-        .resize(size.width, size.height, { fit: "fill" })
-        .webp({ quality: WEBP_QUALITY, effort: WEBP_EFFORT })
-        .toBuffer();
-      const file = fileFor(publicDir, thumbnailPath(asset(order.path)));
-      mkdirSync(dirname(file), { recursive: true });
-      const temporary = `${file}.${process.pid}.part`;
-      writeFileSync(temporary, webp);
-      renameSync(temporary, file);
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      const source = { width: info.width, height: info.height };
+      const raw = { raw: { width: info.width, height: info.height, channels: info.channels } };
+      for (const output of order.outputs) {
+        const size =
+          output.kind === "small"
+            ? smallCopySize(source)
+            : cropSize(source, output.shape, output.width);
+        const webp = await sharp(data, raw)
+          .resize(size.width, size.height, { fit: "cover", position: "centre" })
+          .webp({ quality: WEBP_QUALITY, effort: WEBP_EFFORT })
+          .toBuffer();
+        const file = fileFor(publicDir, outputPath(order.path, output));
+        mkdirSync(dirname(file), { recursive: true });
+        const temporary = `${file}.${process.pid}.part`;
+        writeFileSync(temporary, webp);
+        renameSync(temporary, file);
+        files++;
+        bytes += webp.length;
+      }
       made.push(order.path);
-      bytes += webp.length;
     }
   };
   const workers = Math.max(1, Math.min(options.concurrency ?? 6, due.length));
   await Promise.all(Array.from({ length: workers }, worker));
-  return { made, present, bytes, seconds: (performance.now() - started) / 1000 };
+  return report(made, files, bytes);
+}
+
+/** Makes every thumbnail the configurations need into `publicDir`, where missing or stale. */
+export function makeThumbnailsFor(
+  configs: readonly AppConfig[],
+  publicDir: string,
+  options: ThumbnailOptions = {},
+): Promise<ThumbnailReport> {
+  return makeThumbnails(planThumbnails(configs), publicDir, options);
 }

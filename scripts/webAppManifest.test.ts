@@ -4,6 +4,7 @@ import { dirname, join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { AppConfig, ScreenEntry } from "../src/config/AppConfig";
+import { asset } from "../src/config/assets";
 import { resolveTheme } from "../src/config/theme";
 import { buildAppConfig } from "../src/generated/appConfig";
 import {
@@ -42,8 +43,9 @@ const firstPicturePath = (config: AppConfig, gallery: number) => {
 describe("webAppManifest", () => {
   it("names the app as it shows its title and stands alone, upright, from the app's base", () => {
     const manifest = webAppManifest(sample, { base, splashColour: { r: 68, g: 108, b: 34 } });
+    // No id: the app is then known by its start address with its path, so that two apps on one
+    // origin stay two apps (an id of "./" would name the origin's root for both).
     expect(manifest).toEqual({
-      id: "./",
       name: sample.title,
       short_name: sample.title,
       start_url: "./",
@@ -95,12 +97,17 @@ describe("webAppManifest", () => {
     const config = { ...sample, splash: undefined, theme: resolveTheme(scheme, {}) };
     const manifest = webAppManifest(config, { base: "/app/" });
     expect(manifest.theme_color).toBe("#123456");
-    expect([manifest.start_url, manifest.scope, manifest.id]).toEqual(["/app/", "/app/", "/app/"]);
+    expect([manifest.start_url, manifest.scope]).toEqual(["/app/", "/app/"]);
   });
 });
 
 describe("iconSource", () => {
   it.each([
+    {
+      what: "the maker's icon when one is given, before the splash's centre image",
+      config: { ...sample, icon: asset("downloaded_assets/file_1700000000000.png") },
+      source: { kind: "icon", path: "downloaded_assets/file_1700000000000.png" },
+    },
     {
       what: "the splash's centre image where there is a splash",
       config: sample,

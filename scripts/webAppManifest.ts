@@ -28,7 +28,6 @@ export const ICONS: readonly { file: string; size: number; purpose: IconPurpose 
 ];
 
 export interface WebAppManifest {
-  readonly id: string;
   readonly name: string;
   readonly short_name: string;
   readonly start_url: string;
@@ -60,17 +59,23 @@ export function cssHex(colour: Argb | Rgb): string {
   return "#" + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, "0")).join("");
 }
 
-/** Where the icons are drawn from: the splash's centre image, else a gallery's first picture. */
+/**
+ * Where the icons are drawn from: the app's icon, else the splash's centre image, else a
+ * gallery's first picture.
+ */
 export type IconSource =
+  | { readonly kind: "icon"; readonly path: string }
   | { readonly kind: "splashCenter"; readonly path: string }
   | { readonly kind: "picture"; readonly path: string }
   | { readonly kind: "none" };
 
 /**
- * The splash's centre image, the app's own mark; without a splash the first picture of the first
- * gallery that has one shipped with the app; with neither, plain icons of the background colour.
+ * The maker's icon when one is given, else the splash's centre image, the app's own mark; without
+ * either the first picture of the first gallery that has one shipped with the app; with none,
+ * plain icons of the background colour. An icon is drawn whole, as the centre image is.
  */
 export function iconSource(config: AppConfig): IconSource {
+  if (config.icon) return { kind: "icon", path: config.icon.path };
   if (config.splash) return { kind: "splashCenter", path: config.splash.centerImage.path };
   for (const entry of config.screens) {
     if (entry.kind !== "photoGallery") continue;
@@ -101,7 +106,6 @@ export function webAppManifest(config: AppConfig, settings: ManifestSettings): W
     background = cssHex(config.theme.app.backgroundColor);
   }
   return {
-    id: settings.base,
     name: config.title,
     short_name: config.title,
     start_url: settings.base,

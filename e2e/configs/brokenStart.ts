@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../src/config/AppConfig";
-import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+import { buildAppConfig as buildSample } from "../../src/sample/appConfig";
 
 /**
  * The sample app with a start route that no screen has. It cannot be built (the build stops on

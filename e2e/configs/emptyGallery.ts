@@ -1,5 +1,5 @@
 import type { AppConfig, ScreenEntry } from "../../src/config/AppConfig";
-import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+import { buildAppConfig as buildSample } from "../../src/sample/appConfig";
 
 /** The sample app without a splash, whose first gallery has no pictures at all. */
 export function buildAppConfig(): AppConfig {

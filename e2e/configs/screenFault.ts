@@ -1,5 +1,5 @@
 import type { AppConfig } from "../../src/config/AppConfig";
-import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+import { buildAppConfig as buildSample } from "../../src/sample/appConfig";
 
 /**
  * The sample app without a splash, a valid configuration. Its build draws the dashboard's titles

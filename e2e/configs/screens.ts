@@ -1,5 +1,5 @@
 import type { AppConfig, AppBarItem, ScreenEntry } from "../../src/config/AppConfig";
-import { buildAppConfig as buildSample } from "../../src/generated/appConfig";
+import { buildAppConfig as buildSample } from "../../src/sample/appConfig";
 
 const about: AppBarItem = { kind: "about" };
 const search: AppBarItem = { kind: "search" };

@@ -1,6 +1,6 @@
 import { createRoot } from "react-dom/client";
 import { buildAppConfig } from "#app-config";
-import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
 import type { AppConfig } from "../config/AppConfig";
 import { validateAppConfig, type ConfigFault } from "../config/validateAppConfig";
 import { setDebugPrint } from "../core/debugPrint";
@@ -17,7 +17,6 @@ import { ReloadGuard } from "../ui/reloadGuard";
 import { AdConsentProvider } from "../ads/AdConsentProvider";
 import { AdManager, startAdvertisingClient } from "../ads/AdManager";
 import { BannerManager } from "../ads/BannerManager";
-import { browserAdClient } from "../ads/browser/BrowserAdClient";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { NavigationGate } from "../ads/NavigationGate";
 import { RemoteServiceClient, loadSigner } from "../ads/RemoteServiceClient";
@@ -30,6 +29,8 @@ import { UpdateSnackBar } from "../services/UpdateSnackBar";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
+import { afterNextFrame } from "../ui/afterFrame";
+import { browserStart, deviceStart } from "./platformStart";
 import { RootApp, RootState } from "./RootApp";
 import { prefetchAfterStart } from "./prefetchParts";
 import { noteFirstFrame } from "../ui/firstFrame";
@@ -57,14 +58,20 @@ export async function startApp(element: HTMLElement): Promise<void> {
       return;
     }
   }
-  const adClient = browserAdClient();
+  // The device's own libraries behind the ports on a phone; the browser's everywhere else.
+  const platform = deviceInfo.platform();
+  const start = platform === "web" ? browserStart() : await deviceStart(platform);
+  const adClient = start.adClient;
   void startAdvertisingClient(config, adClient);
 
   // 4. From here on every uncaught error goes to the crash-reporting client.
   installErrorZone();
 
   // 5–6. The crash-reporting client, with the app's release, user and tags.
-  await initCrashReporting(config, { placeholderDsn: CRASH_REPORT_DSN_PLACEHOLDER });
+  await initCrashReporting(config, {
+    placeholderDsn: CRASH_REPORT_DSN_PLACEHOLDER,
+    sdkInit: start.crashSdkInit,
+  });
 
   // 7. The app runner: the ad set-up. If it fails the app still starts, without ads.
   const gate = NavigationGate.instance();
@@ -127,6 +134,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
   noteFirstFrame();
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
+  afterNextFrame(start.firstScreenDrawn);
   prefetchAfterStart(root.navigator, [
     galleryScreen.preload,
     pictureViewer.preload,

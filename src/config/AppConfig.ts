@@ -116,10 +116,14 @@ export interface LaunchNoticeConfig {
 export interface AppConfig {
   /** Stored with a double-quote character at each end, and shown with them. */
   readonly title: string;
+  /** One or two sentences about the app, for the places that describe it; absent in the sample. */
+  readonly description?: string;
   readonly versionName: string;
   readonly versionCode: number;
   readonly packageId: string;
   readonly builderVersion: string;
+  /** The app's icon, when the maker gave one: the web app's and the phone builds' icons. */
+  readonly icon?: AssetImageRef;
   readonly screens: readonly ScreenEntry[];
   readonly theme: ResolvedTheme;
   readonly drawer: DrawerConfig;

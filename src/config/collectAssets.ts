@@ -8,7 +8,8 @@ export type AssetRole =
   | "linkCardImage"
   | "screenBackground"
   | "splashBackground"
-  | "splashCenter";
+  | "splashCenter"
+  | "appIcon";
 
 export interface NamedAsset {
   readonly ref: AssetImageRef;
@@ -66,5 +67,6 @@ export function collectAssets(config: AppConfig): NamedAsset[] {
     });
     out.push({ ref: config.splash.centerImage, role: "splashCenter", field: "splash.centerImage" });
   }
+  if (config.icon) out.push({ ref: config.icon, role: "appIcon", field: "icon" });
   return out;
 }

@@ -26,6 +26,7 @@ function assetRule(asset: NamedAsset): { pattern: RegExp; rule: string } {
         rule: 'must be "downloaded_assets/file_" + a 13-digit time + ".jpg" or ".png"',
       };
     case "splashCenter":
+    case "appIcon":
       return {
         pattern: new RegExp(`^downloaded_assets/file_${TIME}\\.(jpg|png)$`),
         rule: 'must be "downloaded_assets/file_" + a 13-digit time + ".jpg" or ".png"',

@@ -17,6 +17,7 @@ import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit, NETWORK_ERROR, type GalleryState } from "./GalleryCubit";
 import { GalleryBody, GalleryScreen, KEEP_OFFLINE_DELAY_MS } from "./GalleryScreen";
 import { GalleryScrollController } from "./GalleryScrollController";
+import { firstTilesInColumn, tileSizes, tileSource } from "./galleryGrid";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { ViewerArguments } from "../viewer/viewerRoute";
@@ -122,11 +123,42 @@ describe("the gallery screen", () => {
     const second = screen.getByRole("button", { name: "picture 1" });
     expect(second.dataset.index).toBe("1");
     const image = within(second).getByRole("img", { name: "picture 1" }) as HTMLImageElement;
-    expect(image.getAttribute("src")).toMatch(/downloaded_assets\/test\/p1\.jpg\.thumb\.webp$/);
+    // Square crops for the browser to pick from at the tile's width; the widest where it does not.
+    expect(image.getAttribute("src")).toMatch(
+      /downloaded_assets\/test\/p1\.jpg\.crop-1x1-894\.webp$/,
+    );
+    expect(image.getAttribute("srcset")?.split(", ")).toEqual(
+      [240, 300, 375, 468, 585, 731, 894].map((w) =>
+        expect.stringMatching(new RegExp(`test/p1\\.jpg\\.crop-1x1-${w}\\.webp ${w}w$`)),
+      ),
+    );
+    expect(image.getAttribute("sizes")).toBe("(min-width: 600px) 298px, calc((100vw - 4px) / 2)");
     expect(image.getAttribute("decoding")).toBe("async");
   });
 
-  it("has every tile's picture kept offline a second after the grid is drawn, unless left before", async () => {
+  it("preloads the first screen's tiles as it opens, offering the tiles' own crops, until it goes", () => {
+    const list = pictures(30);
+    draw(galleryApp(list).app);
+    // Before the machine has delivered the pictures: the spinner still shows.
+    expect(screen.getByRole("progressbar", { name: "Loading pictures" })).toBeTruthy();
+    const preloads = () => [
+      ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
+    ];
+    const eager = firstTilesInColumn(0, 2, 30).eager;
+    expect(eager.to).toBeGreaterThan(0);
+    expect(preloads().map((link) => link.getAttribute("imagesrcset"))).toEqual(
+      list.slice(eager.from, eager.to).map((p) => tileSource(p.image, 2).srcSet),
+    );
+    expect(preloads().every((link) => link.as === "image")).toBe(true);
+    expect(new Set(preloads().map((link) => link.getAttribute("imagesizes")))).toEqual(
+      new Set([tileSizes(2)]),
+    );
+    unmount?.();
+    unmount = undefined;
+    expect(preloads()).toEqual([]);
+  });
+
+  it("has every tile's crop the browser picked kept offline a second after the grid is drawn, unless left before", async () => {
     const list = pictures(30);
     const { app } = galleryApp(list);
     const keeper = { keepOffline: vi.fn() };
@@ -134,16 +166,23 @@ describe("the gallery screen", () => {
       <GalleryScreen config={entry.config} offline={keeper} />
     ));
     await settle();
+    // What the browser picked for the drawn tiles: nothing yet, then the 468 px crop.
+    let picked = "";
+    for (const image of screen.getAllByRole("img"))
+      Object.defineProperty(image, "currentSrc", { get: () => picked });
+    act(() => clock.advance(KEEP_OFFLINE_DELAY_MS));
+    expect(keeper.keepOffline).not.toHaveBeenCalled();
+    picked = "http://localhost/downloaded_assets/test/p0.jpg.crop-1x1-468.webp";
     act(() => clock.advance(KEEP_OFFLINE_DELAY_MS - 1));
     expect(keeper.keepOffline).not.toHaveBeenCalled();
     act(() => clock.advance(1));
-    // All thirty, those the grid has not drawn yet too, as the tiles load them.
+    // All thirty, those the grid has not drawn yet too, at the width the tiles load.
     const kept = list.map((_, i) =>
-      expect.stringMatching(new RegExp(`test/p${i}\\.jpg\\.thumb\\.webp$`)),
+      expect.stringMatching(new RegExp(`test/p${i}\\.jpg\\.crop-1x1-468\\.webp$`)),
     );
     expect(keeper.keepOffline.mock.calls).toEqual([[kept]]);
-    const tile = screen.getByRole("img", { name: "picture 29" }) as HTMLImageElement;
-    expect(keeper.keepOffline.mock.calls[0][0][29]).toBe(tile.getAttribute("src"));
+    act(() => clock.advance(10 * KEEP_OFFLINE_DELAY_MS));
+    expect(keeper.keepOffline).toHaveBeenCalledTimes(1);
 
     unmount?.();
     const again = { keepOffline: vi.fn() };
@@ -589,7 +628,7 @@ describe("a tile whose picture failed", () => {
       expect(showsError(index)).toBe(false);
       expect(tile(index).querySelector('[role="progressbar"]')).not.toBeNull();
     }
-    expect(imageOf(1).getAttribute("src")).toMatch(/p1\.jpg\.thumb\.webp$/);
+    expect(imageOf(1).getAttribute("src")).toMatch(/p1\.jpg\.crop-1x1-894\.webp$/);
     expect(imageOf(0).style.opacity).toBe("1");
     fireEvent.load(imageOf(1));
     expect(imageOf(1).style.opacity).toBe("1");

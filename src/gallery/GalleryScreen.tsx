@@ -1,5 +1,12 @@
-import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Box, CircularProgress } from "@mui/material";
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from "react";
+import { Box } from "@mui/material";
 import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../ui/AppServices";
 import { useIsTopPage } from "../navigation/NavigatorView";
@@ -10,7 +17,7 @@ import { debugPrint } from "../core/debugPrint";
 import { useCubitListener, useCubitState } from "../core/useCubit";
 import { appWorker, type AppWorker } from "../platform/appWorker";
 import { networkConnectivity, type Connectivity } from "../platform/connectivity";
-import { browserReachability } from "../platform/reachability";
+import { appReachability } from "../platform/reachability";
 import { reportError } from "../services/crashReporting";
 import { ScreenFrame } from "../screens/frame/ScreenFrame";
 import { GalleryCubit } from "./GalleryCubit";
@@ -18,7 +25,8 @@ import { GalleryGrid } from "./GalleryGrid";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
-import { SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { firstTilesInColumn, keptTileSources, SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { PlainSpinner } from "../ui/PlainSpinner";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
 import { StaticPictureSource } from "./StaticPictureSource";
@@ -33,7 +41,7 @@ export function createGalleryCubit(
     () =>
       new ReachabilityWatch(
         connectivity,
-        browserReachability,
+        appReachability,
         // A failing probe is reported, never shown; a report that cannot be made is dropped.
         (error) => void reportError(error).catch(() => {}),
       ),
@@ -65,6 +73,30 @@ export interface GalleryScreenProps {
 }
 
 /**
+ * The pictures of the first screen of tiles start loading as the gallery opens, before its
+ * machine has delivered them and its grid is built: preloads offer the browser the same crops as
+ * the tiles, so it picks the same ones and the tiles find them fetched.
+ */
+function useFirstTilesPreloaded(config: PhotoGalleryConfig): void {
+  useLayoutEffect(() => {
+    const { pictures } = config.pictureSource;
+    const { eager } = firstTilesInColumn(0, config.columns, pictures.length);
+    const links = pictures.slice(eager.from, eager.to).map((picture) => {
+      const source = tileSource(picture.image, config.columns);
+      const link = document.createElement("link");
+      link.rel = "preload";
+      link.as = "image";
+      if (source.srcSet) link.setAttribute("imagesrcset", source.srcSet);
+      if (source.sizes) link.setAttribute("imagesizes", source.sizes);
+      link.href = source.src;
+      return link;
+    });
+    document.head.append(...links);
+    return () => links.forEach((link) => link.remove());
+  }, [config]);
+}
+
+/**
  * A photo gallery: its pictures in a grid of square tiles inside the screen frame. The machine
  * and the scroll position live as long as the screen; the pictures are loaded each time the
  * screen appears (first shown or returned to).
@@ -76,6 +108,7 @@ export function GalleryScreen({
 }: GalleryScreenProps) {
   const [cubit, setCubit] = useState(() => createGalleryCubit(config.pictureSource, connectivity));
   const [scroll] = useState(() => new GalleryScrollController());
+  useFirstTilesPreloaded(config);
   const list = config.pictureSource;
   useEffect(() => {
     // A second run finds the machine closed (development's double effects, or another list).
@@ -123,28 +156,44 @@ export const KEEP_OFFLINE_DELAY_MS = 1_000;
 
 /**
  * Shortly after the grid is drawn, every tile's picture is kept for use offline, those not yet
- * scrolled to as well: the tiles' own picture (`tileSource`), so the whole grid is there after one
- * visit. A gallery left before then keeps only what it showed.
+ * scrolled to as well: the crop the browser picked for the tiles drawn (`keptTileSources`), so
+ * the whole grid is there after one visit. While no tile has picked yet it looks again a moment
+ * later. A gallery left before then keeps only what it showed.
  */
 function useTilesKeptOffline(
   pictures: readonly Picture[] | undefined,
+  columns: number,
+  body: RefObject<HTMLElement | null>,
   clock: Clock,
   keeper?: OfflineKeeper,
 ) {
   useEffect(() => {
     if (!pictures || pictures.length === 0 || !keeper) return;
-    return clock.setTimer(KEEP_OFFLINE_DELAY_MS, () =>
-      keeper.keepOffline(pictures.map((picture) => tileSource(picture.image))),
-    );
-  }, [pictures, clock, keeper]);
+    let cancel = () => {};
+    const attempt = () => {
+      const tile = body.current?.querySelector<HTMLImageElement>("[data-gallery-grid] img");
+      const urls = keptTileSources(
+        pictures.map((picture) => picture.image),
+        columns,
+        tile?.currentSrc ?? "",
+      );
+      if (urls) keeper.keepOffline(urls);
+      else cancel = clock.setTimer(KEEP_OFFLINE_DELAY_MS, attempt);
+    };
+    cancel = clock.setTimer(KEEP_OFFLINE_DELAY_MS, attempt);
+    return () => cancel();
+  }, [pictures, columns, body, clock, keeper]);
 }
 
 /** What the gallery shows for the machine's current state, and its reactions to new states. */
 export function GalleryBody({ cubit, config, scroll, connectivity, offline }: GalleryBodyProps) {
   const state = useCubitState(cubit);
   const { clock } = useAppServices();
+  const body = useRef<HTMLDivElement>(null);
   useTilesKeptOffline(
     "pictures" in state ? state.pictures : undefined,
+    config.columns,
+    body,
     clock,
     offline ?? appWorker(),
   );
@@ -241,6 +290,7 @@ export function GalleryBody({ cubit, config, scroll, connectivity, offline }: Ga
 
   return (
     <Box
+      ref={body}
       data-gallery-state={state.kind}
       sx={{
         position: "relative",
@@ -264,14 +314,15 @@ export function GalleryBody({ cubit, config, scroll, connectivity, offline }: Ga
   );
 }
 
+/** Drawn without a styled component: the one shown while a gallery opens is seen for a moment. */
 function Spinner({ label }: { label: string }) {
   const theme = useTheme();
   return (
-    <CircularProgress
-      aria-label={label}
+    <PlainSpinner
+      label={label}
       size={SPINNER_SIZE}
       thickness={progressThickness(4, SPINNER_SIZE)}
-      sx={{ color: argbToCss(theme.app.accentColor), display: "block" }}
+      color={argbToCss(theme.app.accentColor)}
     />
   );
 }

@@ -1,8 +1,4 @@
-import { Button, Snackbar, SnackbarContent } from "@mui/material";
-import { useTheme } from "@mui/material/styles";
-import { argbToCss, withOpacity } from "../config/color";
-import { textStyleCss } from "../config/textStyleCss";
-
+import { AppSnackBar } from "../ui/AppSnackBar";
 /** A message the gallery shows in its snack bar, with at most one action. */
 export interface SnackSpec {
   readonly tone: "error" | "plain";
@@ -19,62 +15,14 @@ export interface ShownSnack extends SnackSpec {
 
 /** A snack bar across the bottom of the gallery, above the banner. */
 export function GallerySnackBar({ snack, onAction }: { snack: ShownSnack; onAction: () => void }) {
-  const theme = useTheme();
-  const app = theme.app;
-  const scheme = app.scheme;
-  const dark = scheme.brightness === "dark";
-  const error = snack.tone === "error";
-  const textColor = error ? scheme.onError : scheme.surface;
-  // The standard snack bar: a dark grey over the surface in light themes, on-surface in dark ones.
-  const background = error
-    ? { backgroundColor: argbToCss(scheme.error) }
-    : dark
-      ? { backgroundColor: argbToCss(scheme.onSurface) }
-      : {
-          backgroundColor: argbToCss(scheme.surface),
-          backgroundImage: `linear-gradient(${argbToCss(withOpacity(scheme.onSurface, 0.8))}, ${argbToCss(withOpacity(scheme.onSurface, 0.8))})`,
-        };
-  const edge = { left: 0, right: 0, bottom: 0, transform: "none" } as const;
   return (
-    <Snackbar
+    <AppSnackBar
+      // A new message is a new snack bar, with its own entrance.
       key={snack.id}
       open={snack.open}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      // Placed within the gallery, whatever the window's width.
-      sx={{ position: "absolute", ...edge, [theme.breakpoints.up("sm")]: edge }}
-    >
-      <SnackbarContent
-        message={snack.text}
-        action={
-          snack.action && (
-            <Button
-              variant="text"
-              onClick={onAction}
-              sx={{
-                ...textStyleCss(app.textTheme.button),
-                color: argbToCss(dark ? scheme.primaryVariant : scheme.secondary),
-              }}
-            >
-              {snack.action.label}
-            </Button>
-          )
-        }
-        sx={{
-          width: "100%",
-          minHeight: 48,
-          borderRadius: 0,
-          padding: "0 16px",
-          flexWrap: "nowrap",
-          ...background,
-          color: argbToCss(textColor),
-          "& .MuiSnackbarContent-message": {
-            ...textStyleCss({ ...app.textTheme.subtitle1, fontSize: 16, color: textColor }),
-            padding: "14px 0",
-            // A message of two lines (the network one) is shown as two.
-            whiteSpace: "pre-line",
-          },
-        }}
-      />
-    </Snackbar>
+      text={snack.text}
+      tone={snack.tone}
+      action={snack.action && { label: snack.action.label, run: onAction }}
+    />
   );
 }

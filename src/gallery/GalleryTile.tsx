@@ -67,6 +67,13 @@ interface Outcome {
 }
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
+// A plain style rather than `sx`, which would be worked out anew for every tile.
+const TILE: CSSProperties = {
+  position: "relative",
+  display: "block",
+  width: "100%",
+  height: "100%",
+};
 
 /**
  * One square of the grid: the picture covering it, a spinner while it loads (an error glyph if
@@ -85,7 +92,9 @@ export const GalleryTile = memo(function GalleryTile({
   const navigator = useNavigator();
   const image = useRef<HTMLImageElement>(null);
   const picture = pictures[index];
-  const source = tileSource(picture.image);
+  const offered = tileSource(picture.image, config.columns);
+  // What identifies the picture in this place: the crops it offers.
+  const source = offered.srcSet ?? offered.src;
   const [loaded, setLoaded] = useState<Outcome | undefined>(undefined);
   // A new picture in this place starts loading again.
   const current = loaded?.source === source ? loaded : undefined;
@@ -107,11 +116,11 @@ export const GalleryTile = memo(function GalleryTile({
     if (outcome !== false || !element) return;
     return failedTiles.add(element, () => {
       setLoaded(undefined);
-      // Setting the address again, to the same value, makes the browser load the picture anew:
-      // it keeps no failed picture among the images it reuses, so no new address is needed.
-      element.setAttribute("src", source);
+      // Setting the address again, to the same value, makes the browser pick and load the picture
+      // anew: it keeps no failed picture among the images it reuses, so no new address is needed.
+      element.setAttribute("src", offered.src);
     });
-  }, [outcome, failedTiles, source]);
+  }, [outcome, failedTiles, source, offered.src]);
   const fade = (transition: string) => (current?.instant ? "none" : transition);
   // The spinner goes once the placeholder has faded out: an animation left running in every
   // loaded tile would make the browser redraw the grid on each frame.
@@ -131,13 +140,7 @@ export const GalleryTile = memo(function GalleryTile({
     });
 
   return (
-    <ButtonBase
-      data-index={tag}
-      aria-label={picture.title}
-      onClick={open}
-      focusRipple
-      sx={{ position: "relative", display: "block", width: "100%", height: "100%" }}
-    >
+    <ButtonBase data-index={tag} aria-label={picture.title} onClick={open} focusRipple style={TILE}>
       <span
         aria-hidden="true"
         style={{
@@ -166,7 +169,9 @@ export const GalleryTile = memo(function GalleryTile({
         ref={image}
         // Where the viewer's picture lands when it flies back.
         {...{ [HERO_TARGET_ATTRIBUTE]: tag }}
-        src={source}
+        src={offered.src}
+        srcSet={offered.srcSet}
+        sizes={offered.sizes}
         alt={picture.title}
         loading={eager ? "eager" : "lazy"}
         decoding="async"

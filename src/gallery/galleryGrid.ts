@@ -1,6 +1,6 @@
-import { appColumnSize } from "../ui/appColumn";
+import { APP_COLUMN_MAX_WIDTH, appColumnSize } from "../ui/appColumn";
 import type { ImageRef } from "../config/assets";
-import { thumbnailUrl } from "../config/thumbnails";
+import { cropSrcSet, cropUrl, cropWidthOf, tileCrops } from "../config/thumbnails";
 /** Space between rows and between columns of the gallery grid. */
 export const GRID_GAP = 4;
 
@@ -73,13 +73,56 @@ export function firstTilesInColumn(offset: number, columns: number, count: numbe
   return firstTiles(offset, column.width, column.height, columns, count);
 }
 
+/** What a tile's `<img>` is given: the address, and the crops the browser picks from. */
+export interface TileSource {
+  readonly src: string;
+  readonly srcSet?: string;
+  readonly sizes?: string;
+}
+
 /**
- * Tiles load the small picture made at build time; the viewer loads the picture itself. The one
- * choice of a tile's picture: the gallery has the service worker keep the same ones for offline
- * use (`GalleryScreen`), so a tile drawn offline finds what it asks for.
+ * The width a tile is drawn at, for the browser's pick among the crops: a column of the app's
+ * column, which is the window up to its widest.
  */
-export function tileSource(image: ImageRef): string {
-  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
+export function tileSizes(columns: number): string {
+  const gaps = (columns - 1) * GRID_GAP;
+  const widest = cellSide(APP_COLUMN_MAX_WIDTH, columns);
+  return `(min-width: ${APP_COLUMN_MAX_WIDTH}px) ${widest}px, calc((100vw - ${gaps}px) / ${columns})`;
+}
+
+/**
+ * Tiles load a square crop made at build time, of the width the browser picks for the tile's
+ * device pixels; the viewer loads the picture itself. A picture from the network has no crops.
+ */
+export function tileSource(image: ImageRef, columns: number): TileSource {
+  if (image.kind !== "asset") return { src: image.url };
+  const crops = tileCrops(columns);
+  return {
+    // The widest crop for a browser that does not pick.
+    src: cropUrl(image, crops.shape, crops.widths[crops.widths.length - 1]),
+    srcSet: cropSrcSet(image, crops),
+    sizes: tileSizes(columns),
+  };
+}
+
+/**
+ * The pictures the gallery has the service worker keep for use offline: the crop of each tile
+ * at the width the browser picked for a drawn tile (`picked`, that tile's `currentSrc`), since
+ * every tile of the grid has the same size and the same crops, so that a tile drawn offline
+ * finds what it asks for. Undefined while no tile shows what the browser picks.
+ */
+export function keptTileSources(
+  images: readonly ImageRef[],
+  columns: number,
+  picked: string,
+): string[] | undefined {
+  const width = cropWidthOf(picked);
+  const crops = tileCrops(columns);
+  const asset = images.some((image) => image.kind === "asset");
+  if (asset && (width === undefined || !crops.widths.includes(width))) return undefined;
+  return images.map((image) =>
+    image.kind === "asset" ? cropUrl(image, crops.shape, width!) : image.url,
+  );
 }
 
 /*

@@ -194,6 +194,25 @@ describe("workerOver", () => {
     expect(page.reload).toHaveBeenCalledOnce();
   });
 
+  it("lets a newer version take over where the one asked to was replaced while it waited", async () => {
+    const registration = activeRegistration();
+    registration.waiting = new FakeVersion("installed");
+    const { registrar, takeControl } = fakeRegistrar(registration);
+    const page = fakePage(true);
+    const worker = workerOver(registrar, page);
+    await flush();
+    worker.applyUpdate();
+    // A newer build is found before the waiting one took over: that one goes, this one waits.
+    const newer = registration.findUpdate();
+    registration.waiting!.become("redundant");
+    registration.waiting = newer;
+    registration.installing = null;
+    newer.become("installed");
+    expect(registrar.messageSkipWaiting).toHaveBeenCalledTimes(2);
+    takeControl();
+    expect(page.reload).toHaveBeenCalledOnce();
+  });
+
   it("takes a version that took over from another window as ready, reloading nothing until asked", async () => {
     const { registrar, takeControl } = fakeRegistrar();
     const page = fakePage(true);

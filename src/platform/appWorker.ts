@@ -86,7 +86,10 @@ export function workerOver(registrar: WorkerRegistrar, page: WorkerPage): AppWor
     if (!version) return;
     const installed = () => {
       // Beside no active worker, the first version: it takes over at once and is no update.
-      if (version.state === "installed" && registered.active) ready();
+      if (version.state !== "installed" || !registered.active) return;
+      // "RELOAD" was pressed for a version a newer one replaced before it took over.
+      if (applying) registrar.messageSkipWaiting();
+      else ready();
     };
     version.addEventListener("statechange", installed);
     installed();

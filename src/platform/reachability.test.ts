@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../core/Clock";
-import { probeReachability, SocketError } from "./reachability";
+import type { HostResolution } from "wallpaper-app-device";
+import { pluginReachability, probeReachability, SocketError } from "./reachability";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -55,5 +56,27 @@ describe("probeReachability", () => {
     await flush();
     expect(outcome).toHaveBeenCalledWith(expect.any(SocketError));
     expect(signal?.aborted).toBe(true);
+  });
+});
+
+describe("resolution over the app's plugin", () => {
+  const over = (answer: HostResolution) => pluginReachability({ resolve: async () => answer });
+
+  it("answers each address as its raw bytes", async () => {
+    const addresses = ["AQIDBA==", "IAENuAAAAAAAAAAAAAAAAQ=="];
+    const resolved = await over({ outcome: "success", addresses }).resolve("example.com");
+    expect(resolved.map((bytes) => [...bytes])).toEqual([
+      [1, 2, 3, 4],
+      [32, 1, 13, 184, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1],
+    ]);
+  });
+
+  it.each([
+    ["socketError", true],
+    ["error", false],
+  ] as const)("a %s fails, as a SocketError: %s", async (outcome, socket) => {
+    const failure = over({ outcome, message: "no such host" }).resolve("example.com");
+    await expect(failure).rejects.toThrow("example.com: no such host");
+    expect((await failure.catch((e: unknown) => e)) instanceof SocketError).toBe(socket);
   });
 });

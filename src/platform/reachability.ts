@@ -1,4 +1,8 @@
+import { Capacitor } from "@capacitor/core";
+import type { HostResolverPlugin } from "wallpaper-app-device";
 import { systemClock, type Clock } from "../core/Clock";
+import { devicePlugins } from "./devicePlugins";
+import { base64ToBytes } from "./tempFiles";
 
 /** Host-name resolution: the addresses a name resolves to, each as its raw bytes. */
 export interface Reachability {
@@ -67,3 +71,30 @@ export function probeReachability(options: ProbeOptions = {}): Reachability {
 
 /** The app's host-name resolution in a browser. */
 export const browserReachability: Reachability = probeReachability();
+
+/**
+ * Resolution over the app's plugin, which answers its outcome rather than rejecting: a socket
+ * error becomes a `SocketError`, any other failure an `Error`.
+ */
+export function pluginReachability(plugin: HostResolverPlugin): Reachability {
+  return {
+    async resolve(host) {
+      const answer = await plugin.resolve({ host });
+      switch (answer.outcome) {
+        case "success":
+          return answer.addresses.map(base64ToBytes);
+        case "socketError":
+          throw new SocketError(`${host}: ${answer.message}`);
+        default:
+          throw new Error(`${host}: ${answer.message}`);
+      }
+    },
+  };
+}
+
+/** The app's host-name resolution: the system's resolver on a device, the probe in a browser. */
+export const appReachability: Reachability = Capacitor.isNativePlatform()
+  ? pluginReachability({
+      resolve: async (options) => (await devicePlugins()).HostResolver.resolve(options),
+    })
+  : browserReachability;

@@ -1,5 +1,6 @@
-import { registerPlugin, WebPlugin } from "@capacitor/core";
+import { Capacitor, WebPlugin } from "@capacitor/core";
 import { debugPrint } from "../core/debugPrint";
+import { devicePlugins } from "./devicePlugins";
 
 /** The device screen's size. Only the ratio is used, so the unit does not matter. */
 export interface ScreenSize {
@@ -31,9 +32,11 @@ class ScreenSizeWeb extends WebPlugin implements ScreenSizePlugin {
   }
 }
 
-const ScreenSizeNative = registerPlugin<ScreenSizePlugin>(SCREEN_SIZE_CHANNEL, {
-  web: new ScreenSizeWeb(),
-});
+/** On a device the app's plugin answers the screen in physical pixels, in its orientation. */
+const deviceScreenSize: ScreenSizePlugin = {
+  getHeight: async () => (await devicePlugins()).ScreenSize.getHeight(),
+  getWidth: async () => (await devicePlugins()).ScreenSize.getWidth(),
+};
 
 /** A channel over the plugin; an answer that is not a positive number fails like a platform error. */
 export function screenSizeChannelOver(plugin: ScreenSizePlugin): ScreenSizeChannel {
@@ -50,7 +53,9 @@ export function screenSizeChannelOver(plugin: ScreenSizePlugin): ScreenSizeChann
   };
 }
 
-export const screenSizeChannel: ScreenSizeChannel = screenSizeChannelOver(ScreenSizeNative);
+export const screenSizeChannel: ScreenSizeChannel = screenSizeChannelOver(
+  Capacitor.isNativePlatform() ? deviceScreenSize : new ScreenSizeWeb(),
+);
 
 /**
  * The screen's size from the channel, height first, then width. If either call fails, the

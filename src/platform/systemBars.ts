@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
-import { StatusBar } from "@capacitor/status-bar";
+import type { SystemBarsPlugin } from "wallpaper-app-device";
+import { devicePlugins } from "./devicePlugins";
 
 /** The system status and navigation bars, hidden and shown together. */
 export interface SystemBars {
@@ -7,15 +8,21 @@ export interface SystemBars {
   show(): Promise<void>;
 }
 
-/**
- * On a device the status-bar plugin does the work. The plugin has no web side (every call
- * rejects), and a browser has no system bars to hide, so there the port does nothing.
- */
-export const systemBars: SystemBars = {
-  async hide() {
-    if (Capacitor.isNativePlatform()) await StatusBar.hide();
-  },
-  async show() {
-    if (Capacitor.isNativePlatform()) await StatusBar.show();
-  },
+/** A browser has no system bars to hide: the port does nothing there. */
+export const browserSystemBars: SystemBars = {
+  async hide() {},
+  async show() {},
 };
+
+/**
+ * On a device the app's plugin does the work: both bars on Android (the status-bar plugin
+ * covers only the status bar), the status bar on iOS.
+ */
+const deviceSystemBars: SystemBarsPlugin = {
+  hide: async () => (await devicePlugins()).SystemBars.hide(),
+  show: async () => (await devicePlugins()).SystemBars.show(),
+};
+
+export const systemBars: SystemBars = Capacitor.isNativePlatform()
+  ? deviceSystemBars
+  : browserSystemBars;

@@ -1,8 +1,12 @@
-import { Capacitor, registerPlugin, WebPlugin } from "@capacitor/core";
+import { Capacitor, WebPlugin } from "@capacitor/core";
+import { devicePlugins } from "./devicePlugins";
 import { downloadFile } from "./download";
 import { cacheFiles } from "./tempFiles";
 
-/** Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2 (lock). */
+/**
+ * Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2 (lock),
+ * answering 1 or more when it did.
+ */
 export interface WallpaperPlugin {
   setWallpaper(options: { path: string; location: number }): Promise<{ result: number }>;
 }
@@ -88,13 +92,17 @@ export async function storedWallpaper(key: WallpaperKey): Promise<Blob | undefin
   return withStore<Blob | undefined>("readonly", (store) => store.get(key));
 }
 
-export const Wallpaper = registerPlugin<WallpaperPlugin>("Wallpaper", {
-  web: new BrowserWallpaper({
-    read: (path) => cacheFiles.read(path),
-    isImage: decodesAsImage,
-    keep: keepWallpaper,
-  }),
+/** The browser's stand-in for the device. */
+const browserWallpaper = new BrowserWallpaper({
+  read: (path) => cacheFiles.read(path),
+  isImage: decodesAsImage,
+  keep: keepWallpaper,
 });
+
+/** On Android the app's plugin calls the system's wallpaper manager. */
+const deviceWallpaper: WallpaperPlugin = {
+  setWallpaper: async (options) => (await devicePlugins()).Wallpaper.setWallpaper(options),
+};
 
 /** The facility over the plugin; an answer without a number counts as a failure (0). */
 export function pluginWallpaperFacility(plugin: WallpaperPlugin): WallpaperFacility {
@@ -152,8 +160,8 @@ export function downloadingWallpaperFacility(
 }
 
 export const appWallpaperFacility: WallpaperFacility = Capacitor.isNativePlatform()
-  ? pluginWallpaperFacility(Wallpaper)
-  : downloadingWallpaperFacility(pluginWallpaperFacility(Wallpaper), {
+  ? pluginWallpaperFacility(deviceWallpaper)
+  : downloadingWallpaperFacility(pluginWallpaperFacility(browserWallpaper), {
       read: (path) => cacheFiles.read(path),
       download: downloadFile,
     });

@@ -5,7 +5,7 @@ import { debugPrint } from "../core/debugPrint";
 import { deviceInfo, type PlatformKind } from "../platform/deviceInfo";
 import { appPreferences, type Preferences } from "../platform/preferences";
 import { appUrlOpener, type UrlOpener } from "../platform/urlOpener";
-import { browserNativeReview, type NativeReview } from "../platform/nativeReview";
+import { nativeReviewFor, type NativeReview } from "../platform/nativeReview";
 import { describeError } from "../core/describeError";
 
 const DAY_MS = 86_400_000;
@@ -266,7 +266,7 @@ export class RatePrompt {
       clock: systemClock,
       urlOpener: appUrlOpener,
       platform: deviceInfo.platform(),
-      nativeReview: browserNativeReview,
+      nativeReview: nativeReviewFor(deviceInfo.platform()),
     }));
   }
 

@@ -8,7 +8,7 @@ import {
   releaseName,
   reportError,
 } from "./crashReporting";
-import { CRASH_REPORT_DSN_PLACEHOLDER } from "../generated/buildValues";
+import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
 import {
   closeCrashClient,
   recordingTransport,
@@ -46,6 +46,28 @@ describe("identity of every report", () => {
       ["versionCode", "1006"],
     ]);
     expect(recorder.urls[0]).toMatch(/^https:\/\/errors\.invalid\/api\/42\/envelope\//);
+  });
+
+  it("a phone's SDK start gets the same options, and the reports go through the SDK it started", async () => {
+    const recorder = recordingTransport();
+    const given: Sentry.BrowserOptions[] = [];
+    await initCrashReporting(testIdentity, {
+      transport: recorder.transport,
+      sdkInit: (options) => {
+        given.push(options);
+        Sentry.init(options);
+      },
+    });
+
+    await reportError(new Error("viewer failed"));
+    const [event] = await recorder.settle();
+
+    expect(given).toHaveLength(1);
+    expect(given[0]).toMatchObject({
+      dsn: testIdentity.crashReport.dsn,
+      release: releaseName(testIdentity),
+    });
+    expect(event.tags?.appId).toBe("com.example.walls");
   });
 
   it("uses the SDK's fetch transport when none is given", async () => {

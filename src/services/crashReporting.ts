@@ -22,6 +22,11 @@ export interface CrashReportingOptions {
    * real key, and the client is not started.
    */
   readonly placeholderDsn?: string;
+  /**
+   * Starts the SDK with the options: the browser SDK's own `init` unless given. A phone build
+   * passes the Capacitor SDK's, which starts the native crash handlers beside the browser SDK.
+   */
+  readonly sdkInit?: (options: BrowserOptions) => void;
 }
 
 /**
@@ -96,7 +101,8 @@ export async function initCrashReporting(
     return turnOff(`the client could not be loaded: ${String(error)}`);
   }
   try {
-    Sentry.init({
+    const init = options.sdkInit ?? Sentry.init;
+    init({
       dsn,
       release: releaseName(config),
       beforeSend: addActivityTag,

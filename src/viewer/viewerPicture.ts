@@ -1,5 +1,5 @@
 import { assetUrl, type ImageRef } from "../config/assets";
-import { thumbnailUrl } from "../config/thumbnails";
+import { smallCopyUrl } from "../config/thumbnails";
 
 // How the viewer draws a whole picture, both on its pages and under the cropping spinner.
 
@@ -8,11 +8,11 @@ export function pictureSource(image: ImageRef): string {
 }
 
 /**
- * The small copy of the whole picture a page shows while the picture itself loads: the tile's
- * thumbnail, which keeps the picture's shape and is usually in memory already.
+ * The small copy of the whole picture a page shows while the picture itself loads: it keeps the
+ * picture's shape, where the tiles' crops do not, and decodes in a moment.
  */
 export function placeholderSource(image: ImageRef): string {
-  return image.kind === "asset" ? thumbnailUrl(image) : image.url;
+  return image.kind === "asset" ? smallCopyUrl(image) : image.url;
 }
 
 export const fillContain = {

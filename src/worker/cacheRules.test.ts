@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { routeOf, worthKeeping, type RequestFacts } from "./cacheRules";
+import { readableRequest, routeOf, worthKeeping, type RequestFacts } from "./cacheRules";
 
 const scope = "https://app.example/wallpapers/";
 const get = (url: string, facts: Partial<RequestFacts> = {}): RequestFacts => ({
@@ -29,14 +29,29 @@ describe("routeOf", () => {
       route: undefined,
     },
     {
-      what: "a tile's thumbnail",
-      request: get(scope + picture + ".thumb.webp"),
+      what: "a tile's crop",
+      request: get(scope + picture + ".crop-1x1-585.webp"),
+      route: "thumbnail",
+    },
+    {
+      what: "a card's crop",
+      request: get(scope + picture + ".crop-2x3-1141.webp"),
+      route: "thumbnail",
+    },
+    {
+      what: "the viewer's small copy",
+      request: get(scope + picture + ".small.webp"),
       route: "thumbnail",
     },
     {
       what: "a thumbnail the page asks the worker to keep",
-      request: get(scope + picture + ".thumb.webp", { mode: "cors", destination: "" }),
+      request: get(scope + picture + ".crop-1x1-240.webp", { mode: "cors", destination: "" }),
       route: "thumbnail",
+    },
+    {
+      what: "a WebP picture of the gallery's own",
+      request: get(scope + picture.replace(".jpg", ".webp")),
+      route: "picture",
     },
     { what: "a full picture", request: get(scope + picture), route: "picture" },
     {
@@ -89,6 +104,22 @@ describe("routeOf", () => {
   });
 });
 
+describe("readableRequest", () => {
+  const scope = "https://app.example/";
+  it.each([
+    { what: "a picture of another origin", url: "https://pictures.example/a.jpg", mode: "cors" },
+    { what: "a picture of the app's origin", url: "https://app.example/a.jpg", mode: "no-cors" },
+  ])("$what is asked for in mode $mode", ({ url, mode }) => {
+    const request = new Request(url, { mode: "no-cors" });
+    const asked = readableRequest(request, scope);
+    expect([asked.url, asked.mode, asked.credentials]).toEqual([
+      url,
+      mode,
+      mode === "cors" ? "omit" : request.credentials,
+    ]);
+  });
+});
+
 describe("worthKeeping", () => {
   const answer = (status: number, type: string | null, kind = "basic") => ({
     status,
@@ -99,8 +130,14 @@ describe("worthKeeping", () => {
   it.each([
     { what: "a picture", response: answer(200, "image/webp"), kept: true },
     {
-      what: "a picture of another origin, opaque",
+      // It may be an error page: nothing says, and it would be served in place of the picture.
+      what: "an opaque answer from another origin",
       response: answer(0, null, "opaque"),
+      kept: false,
+    },
+    {
+      what: "a picture of another origin read through CORS",
+      response: answer(200, "image/jpeg", "cors"),
       kept: true,
     },
     {

@@ -1,4 +1,4 @@
-import { THUMBNAIL_SUFFIX } from "../config/thumbnails";
+import { isThumbnailPath } from "../config/thumbnails";
 
 /** The worker's caches besides the precache of the app's own files (Workbox names that one). */
 export const THUMBNAIL_CACHE = "pictures-thumbnails";
@@ -46,7 +46,7 @@ export function routeOf(request: RequestFacts, scope: string): RequestRoute | un
   if (request.mode === "navigate") return path === "" || path === "index.html" ? "page" : undefined;
   if (path.startsWith("assets/")) return "appFile";
   if (path.startsWith("downloaded_assets/")) {
-    return path.endsWith(THUMBNAIL_SUFFIX) ? "thumbnail" : "picture";
+    return isThumbnailPath(path) ? "thumbnail" : "picture";
   }
   return undefined;
 }
@@ -60,11 +60,21 @@ export interface ResponseFacts {
 
 /**
  * Whether an answer to a picture request is worth keeping: a picture, not an error page nor the
- * app's page that some servers answer a missing file with. A picture of another origin fetched
- * without CORS is opaque, so it is kept unseen.
+ * app's page that some servers answer a missing file with. An opaque answer (another origin's,
+ * fetched without CORS) cannot be told from an error page, so it is never kept.
  */
 export function worthKeeping(response: ResponseFacts): boolean {
-  if (response.type === "opaque") return true;
   const type = response.headers.get("content-type") ?? "";
   return response.status === 200 && /^image\//i.test(type.trim());
+}
+
+/**
+ * The request the worker fetches a picture with: one of another origin through CORS, so that its
+ * answer can be read and judged before it is kept (an image element asks without CORS, which
+ * gives an opaque answer). A host that refuses CORS fails it, and the page's own request is then
+ * fetched as it was, unkept.
+ */
+export function readableRequest(request: Request, scope: string): Request {
+  if (new URL(request.url).origin === new URL(scope).origin) return request;
+  return new Request(request.url, { mode: "cors", credentials: "omit" });
 }

@@ -11,6 +11,7 @@ import {
   FULL_PICTURE_LIMIT,
   PICTURE_CACHE,
   RETIRING_CACHE,
+  readableRequest,
   THUMBNAIL_CACHE,
   routeOf,
   worthKeeping,
@@ -31,13 +32,23 @@ const picturesOnly: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (worthKeeping(response) ? response : null),
 };
 
+/**
+ * Pictures of another origin are fetched through CORS, to be judged before they are kept; where
+ * their host refuses it, the page's own request goes to the network as it was, and is not kept.
+ */
+const readablePictures: WorkboxPlugin = {
+  requestWillFetch: async ({ request }) => readableRequest(request, scope),
+  handlerDidError: async ({ request }) =>
+    readableRequest(request, scope) === request ? undefined : fetch(request),
+};
+
 const matches =
   (route: RequestRoute) =>
   ({ request }: { request: Request }) =>
     routeOf(request, scope) === route;
 
 const router = new Router();
-// The current version's files, then the page for any address of it.
+// The current version's files, then the app's page (its base, or "index.html").
 router.registerRoute(new PrecacheRoute(precache));
 router.registerRoute(new Route(matches("page"), precache.createHandlerBoundToURL("index.html")));
 // A file of an earlier version, asked for by a window that still runs it.
@@ -59,6 +70,7 @@ router.registerRoute(
     new CacheFirst({
       cacheName: PICTURE_CACHE,
       plugins: [
+        readablePictures,
         picturesOnly,
         new ExpirationPlugin({ maxEntries: FULL_PICTURE_LIMIT, purgeOnQuotaError: true }),
       ],
@@ -97,9 +109,20 @@ function isActive(): boolean {
   return !installing && !waiting;
 }
 
+/**
+ * This version's list of the old version's windows, being written. A message may reach the
+ * worker while it activates, before the list is there; a worker started again later finds it
+ * written.
+ */
+let recording: Promise<void> | undefined;
+
 /** Removes the earlier versions' files once no window runs one; true when they are gone. */
 async function retireOldVersion(event: ExtendableEvent): Promise<boolean> {
   if (!isActive()) return false;
+  const own = (worker as { serviceWorker?: ServiceWorker }).serviceWorker;
+  // Activating, but the activate event not yet heard: the old windows are not listed yet.
+  if (!recording && own?.state === "activating") return false;
+  await recording;
   const cache = await caches.open(RETIRING_CACHE);
   const record = await cache.match(OLD_PAGES);
   if (record) {
@@ -130,7 +153,8 @@ function checkRetirement(event: ExtendableEvent): void {
 worker.addEventListener("install", (event) => void precache.install(event));
 worker.addEventListener("activate", (event) => {
   retirementDue = true;
-  event.waitUntil(recordOldPages().then(() => checkRetirement(event)));
+  recording = recordOldPages();
+  event.waitUntil(recording.then(() => checkRetirement(event)));
 });
 worker.addEventListener("fetch", (event) => {
   const answer = router.handleRequest({ request: event.request, event });

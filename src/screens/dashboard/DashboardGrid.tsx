@@ -114,7 +114,7 @@ export function DashboardGrid({
                     style={{ ...place, width: rect.width, height: rect.height }}
                     {...data}
                   >
-                    <DashboardItemView item={entry.item} />
+                    <DashboardItemView item={entry.item} cellWidth={rect.width} />
                   </div>
                 );
               })}

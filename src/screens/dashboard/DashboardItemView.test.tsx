@@ -3,6 +3,7 @@ import { act } from "react";
 import { getByRole } from "@testing-library/dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { argbToCss } from "../../config/color";
+import { isThumbnailPath } from "../../config/thumbnails";
 import type { GalleryCard, LinkCard, TitleItem } from "../../config/dashboard";
 import { buildAppConfig } from "../../generated/appConfig";
 import { linkCardNotice } from "../about/linkNotices";
@@ -92,6 +93,20 @@ describe("picture cards", () => {
     const onSurface = argbToCss(app.theme.app.scheme.onSurface);
     expect([caption.style.fontSize, caption.style.color]).toEqual(["20px", onSurface]);
     expect([subcaption.style.fontSize, subcaption.style.color]).toEqual(["14px", onSurface]);
+  });
+
+  it.each([
+    ["gallery", oceanCard],
+    ["link", linkCard],
+  ])("a %s card draws the thumbnail made for it, never the full picture", (_, card) => {
+    const { element } = draw(card);
+    const image = element.querySelector("img")!;
+    const sources = [
+      image.getAttribute("src")!,
+      ...image.srcset.split(", ").map((s) => s.split(" ")[0]),
+    ];
+    expect(sources.every((source) => source.startsWith(`/${card.image.path}.`))).toBe(true);
+    expect(sources.every((source) => isThumbnailPath(source))).toBe(true);
   });
 
   it("opens its gallery through the navigation gate", () => {

@@ -10,8 +10,14 @@ import { ImageCardView } from "./ImageCardView";
 import { NativeAdCardView } from "./NativeAdCardView";
 import { TitleItemView } from "./TitleItemView";
 
-/** An item of a dashboard or carousel strip, drawn by its kind. */
-export function DashboardItemView({ item }: { item: DashboardItem }) {
+/** An item of a dashboard or carousel strip, drawn by its kind, in a cell `cellWidth` wide. */
+export function DashboardItemView({
+  item,
+  cellWidth,
+}: {
+  item: DashboardItem;
+  cellWidth?: number;
+}) {
   switch (item.kind) {
     case "title":
       return <TitleItemView item={item} />;
@@ -21,7 +27,7 @@ export function DashboardItemView({ item }: { item: DashboardItem }) {
       return <NativeAdCardView card={item} />;
     case "galleryCard":
     case "linkCard":
-      return <ImageCardView card={item} />;
+      return <ImageCardView card={item} cellWidth={cellWidth} />;
   }
 }
 
@@ -87,7 +93,7 @@ export function CarouselStrip({ group }: { group: CarouselGroupItem }) {
                   data-item-kind={card.kind}
                   style={{ ...place, width: rect.width, height: rect.height }}
                 >
-                  <DashboardItemView item={card} />
+                  <DashboardItemView item={card} cellWidth={rect.width} />
                 </div>
               );
             })}

@@ -4,14 +4,19 @@ import { useTheme } from "@mui/material/styles";
 import { useAppServices } from "../../ui/AppServices";
 import { useAdServices } from "../../ads/AdServices";
 import { useNavigator } from "../../navigation/NavigatorView";
-import { assetUrl } from "../../config/assets";
 import { argbToCss, type Argb } from "../../config/color";
 import type { EdgeInsets, ImageCard } from "../../config/dashboard";
 import { textStyleCss } from "../../config/textStyleCss";
 import { shapeCss, type ShapeConfig } from "../../config/theme";
 import { ItemHostContext } from "./ItemHost";
 import { linkCardNotice } from "../about/linkNotices";
-import { CAPTION_PANEL, captionStyles, cardLabel, seenCaptionLines } from "./imageCard";
+import {
+  CAPTION_PANEL,
+  captionStyles,
+  cardImageSource,
+  cardLabel,
+  seenCaptionLines,
+} from "./imageCard";
 
 /**
  * The card's box in its cell: inset by its margin, its shape and colour, content clipped to it.
@@ -51,18 +56,24 @@ const unseen = (seen: boolean) => (seen ? undefined : HIDDEN);
 
 const fill: CSSProperties = { position: "absolute", inset: 0, width: "100%", height: "100%" };
 
-/** A picture card filling its cell: the picture, a caption panel at its bottom, an ink ripple. */
-export function ImageCardView({ card }: { card: ImageCard }) {
+/**
+ * A picture card filling its cell: the picture, a caption panel at its bottom, an ink ripple.
+ * `cellWidth`, the cell's width, lets the browser pick the picture's size.
+ */
+export function ImageCardView({ card, cellWidth }: { card: ImageCard; cellWidth?: number }) {
   const theme = useTheme();
   const onTap = useCardTap(card);
   const styles = captionStyles(card, theme.app);
   const seen = seenCaptionLines(card);
   const { left, top, right, bottom } = CAPTION_PANEL.padding;
+  const image = cardImageSource(card, cellWidth);
   return (
     <Card elevation={0} style={cardBoxStyle(card.margin, card.shape, card.cardColor)}>
       <CardActionArea aria-label={cardLabel(card)} onClick={onTap} sx={fill}>
         <img
-          src={assetUrl(card.image)}
+          src={image.src}
+          srcSet={image.srcSet}
+          sizes={image.sizes}
           alt=""
           decoding="async"
           loading="lazy"

@@ -2,6 +2,7 @@ import { alphaOf } from "../../config/color";
 import type { ImageCard } from "../../config/dashboard";
 import type { TextStyleConfig } from "../../config/textStyle";
 import type { AppThemeExtras } from "../../config/theme";
+import { cardCrops, cropSrcSet, cropUrl } from "../../config/thumbnails";
 
 /**
  * Whether a caption line is seen: it has text, and its own style does not draw it fully
@@ -50,3 +51,28 @@ export const CAPTION_PANEL = {
   padding: { left: 15, top: 8, right: 15, bottom: 15 },
   lineGap: 2.5,
 } as const;
+
+/** What a card's `<img>` is given: the widest crop, and the crops the browser picks from. */
+export interface CardImageSource {
+  readonly src: string;
+  readonly srcSet: string;
+  readonly sizes?: string;
+}
+
+/**
+ * The card's picture: crops at the card's shape made at build time, the browser picking the
+ * width for the card's device pixels. `cellWidth` is the width of the cell the card fills, less
+ * its margins; unknown, the browser takes the window's width.
+ */
+export function cardImageSource(card: ImageCard, cellWidth?: number): CardImageSource {
+  const crops = cardCrops(card);
+  const shown =
+    cellWidth === undefined
+      ? undefined
+      : Math.max(1, Math.round(cellWidth - card.margin.left - card.margin.right));
+  return {
+    src: cropUrl(card.image, crops.shape, crops.widths[crops.widths.length - 1]),
+    srcSet: cropSrcSet(card.image, crops),
+    sizes: shown === undefined ? undefined : `${shown}px`,
+  };
+}

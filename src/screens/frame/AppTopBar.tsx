@@ -62,6 +62,7 @@ export function AppTopBar({ config, menuItems, onOpenDrawer }: AppTopBarProps) {
   const icons = appBarIconStyles(theme);
   const color = appBarColor(theme);
   const layout = menuLayout(menuItems);
+  const searchable = menuItems.some((item) => item.kind === "search");
   const targets: AppBarItemTargets = {
     pushNamed: (route) => navigator.pushNamed(route),
     openSearch: () => toggle.open(),
@@ -135,7 +136,8 @@ export function AppTopBar({ config, menuItems, onOpenDrawer }: AppTopBarProps) {
           <OverflowMenu items={layout.overflow} iconStyle={icons.actions} onChoose={run} />
         )}
       </Toolbar>
-      <SearchBar toggle={toggle} />
+      {/* Only a search item opens the bar: a screen without one never draws it. */}
+      {searchable && <SearchBar toggle={toggle} />}
     </AppBar>
   );
 }

@@ -1,10 +1,12 @@
 import {
   useCallback,
+  useEffect,
   useState,
   useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from "react";
+import { afterNextFrame } from "../../ui/afterFrame";
 import type { ScreenConfig } from "../../config/AppConfig";
 import { useCubitState } from "../../core/useCubit";
 import { SearchOverlay } from "../search/SearchOverlay";
@@ -28,6 +30,9 @@ const LAYER: CSSProperties = {
   display: "flex",
   flexDirection: "column",
   justifyContent: "flex-start",
+  // Each layer keeps a surface of its own, so that a cross-fade only blends them: starting one
+  // would otherwise draw the whole body again in the frame that shows the first results.
+  willChange: "opacity",
 };
 
 const SHOWN: CSSProperties = {
@@ -52,11 +57,32 @@ function useSearching(results: SearchResults): boolean {
   return useSyncExternalStore(subscribe, read, read);
 }
 
+/**
+ * Whether the body is inert: from the frame after a query makes it so, and at once when the
+ * query ends. Making a large body inert restyles all of it, which the frame that shows the first
+ * results is spared; meanwhile the body is already hidden from assistive technology, and the
+ * overlay above it takes the pointer.
+ */
+function useInertAfterFrame(searching: boolean): boolean {
+  const [inert, setInert] = useState(false);
+  useEffect(() => {
+    if (!searching) return;
+    let current = true;
+    afterNextFrame(() => current && setInert(true));
+    return () => {
+      current = false;
+    };
+  }, [searching]);
+  if (!searching && inert) setInert(false);
+  return searching && inert;
+}
+
 /** The screen's body, faded out and out of reach while a query is active. */
 function BodyLayer({ body }: { body: ReactNode }) {
   const searching = useSearching(useSearchResults());
+  const inert = useInertAfterFrame(searching);
   return (
-    <div style={searching ? HIDDEN : SHOWN} inert={searching} aria-hidden={searching || undefined}>
+    <div style={searching ? HIDDEN : SHOWN} inert={inert} aria-hidden={searching || undefined}>
       {body}
     </div>
   );

@@ -70,6 +70,24 @@ describe("the search bar", () => {
     expect(drawn.root.navigator.canPop()).toBe(false);
   });
 
+  it("puts the body out of reach while results show: hidden from assistive technology at once, inert from the next frame, and back at once", () => {
+    render();
+    openSearch();
+    const body = () => screen.getByText("Pictures of Nature").closest("[aria-hidden], [inert]");
+    type("photo");
+    expect(body()?.getAttribute("aria-hidden")).toBe("true");
+    expect(body()?.hasAttribute("inert")).toBe(false);
+    act(() => void vi.advanceTimersToNextFrame());
+    act(() => void vi.runOnlyPendingTimers());
+    expect(body()?.hasAttribute("inert")).toBe(true);
+    // Another keystroke keeps it so; no query any more brings it back within the same drawing.
+    type("photos");
+    expect(body()?.hasAttribute("inert")).toBe(true);
+    type("");
+    expect(body()).toBeNull();
+    expect(reachable("Pictures of Nature")).toBe(true);
+  });
+
   it.each(["Close search", "Search"])(
     "closes and clears the results alike by its %s button",
     (name) => {

@@ -173,7 +173,7 @@ describe("the build-time values", () => {
   });
 
   it("are placeholders of the right form", async () => {
-    const { buildValues: v } = await import("./buildValues");
+    const { buildValues: v } = await import("../config/buildValues");
     for (const unit of [v.interstitialUnitId, v.bannerUnitId, v.nativeUnitId]) {
       expect(unit).toMatch(/^ca-app-pub-\d{16}\/\d{10}$/);
     }

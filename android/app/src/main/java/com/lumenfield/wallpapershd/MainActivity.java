@@ -1,0 +1,5 @@
+package com.lumenfield.wallpapershd;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

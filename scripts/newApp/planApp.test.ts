@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { readAppFolder } from "./appFolder";
+import { describeMistake, readAppYaml } from "./appYaml";
+import { planApp, sharedFileName, withSplashSize } from "./planApp";
+
+const NOW = 1_700_000_000_123;
+const folders: string[] = [];
+
+/** An app folder holding these files (empty: planning decodes nothing). */
+function appFolder(files: Record<string, string>): string {
+  const root = mkdtempSync(join(tmpdir(), "plan-app-"));
+  folders.push(root);
+  for (const [name, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, name)), { recursive: true });
+    writeFileSync(join(root, name), content);
+  }
+  return root;
+}
+
+afterEach(() => {
+  for (const root of folders.splice(0)) rmSync(root, { recursive: true, force: true });
+});
+
+function plan(files: Record<string, string>) {
+  const folder = readAppFolder(appFolder(files));
+  const { settings, mistakes } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
+  if (!settings) throw new Error(mistakes.map(describeMistake).join("\n"));
+  const planned = planApp(folder, settings, NOW, "new-app test");
+  return { folder, ...planned, problems: planned.mistakes.map(describeMistake) };
+}
+
+describe("an app folder's plan", () => {
+  it("makes one gallery per sub-folder in natural order, titles from folder and file names, the first picture as the card", () => {
+    const { plan: result, folder } = plan({
+      "Sea/img 10.jpg": "",
+      "Sea/img 2.png": "",
+      "Forest/pine.webp": "",
+      "Forest/.DS_Store": "",
+      "Forest/notes.txt": "",
+    });
+    const recipe = result!.recipe;
+    expect(recipe.galleries.map((g) => g.title)).toEqual(["Forest", "Sea"]);
+    const sea = recipe.galleries[1];
+    expect(sea.pictures.map(({ title, fileName }) => ({ title, fileName }))).toEqual([
+      { title: "img 2", fileName: "img 2.png" },
+      { title: "img 10", fileName: "img 10.jpg" },
+    ]);
+    expect(sea.route).toMatch(/^\/photogallery_1700000000_[0-9a-f]{10}$/);
+    // Paths are the route and a 13-digit time: nothing of the maker's names.
+    for (const picture of sea.pictures) {
+      expect(picture.path).toMatch(
+        new RegExp(`^downloaded_assets/${sea.route.slice(1)}/file_\\d{13}\\.(jpg|png)$`),
+      );
+    }
+    expect(sea.pictures[0].path.endsWith(".png")).toBe(true);
+    expect(sea.cardImage).toBe(sea.pictures[0].path);
+    // A WebP picture becomes a JPEG, and its shared name follows.
+    expect(recipe.galleries[0].pictures[0]).toMatchObject({ title: "pine", fileName: "pine.jpg" });
+    expect(recipe.galleries[0].pictures[0].path).toMatch(/\.jpg$/);
+    expect(result!.jobs.find((j) => j.shown === join("Forest", "pine.webp"))?.format).toBe("jpeg");
+    expect(folder.warnings).toContain(
+      "Forest/notes.txt: not a JPEG, PNG or WebP file name, left out",
+    );
+    const paths = result!.jobs.map((job) => job.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+
+  it("follows app.yaml's order and titles, titles.yaml's picture titles, and a cover that is not a picture", () => {
+    const { plan: result } = plan({
+      "app.yaml": "galleries:\n  - folder: Sea\n    title: 'Sea \"&\" </script>'\n  - Forest\n",
+      "Sea/a.jpg": "",
+      "Sea/b.jpg": "",
+      "Sea/cover.JPG": "",
+      "Sea/titles.yaml": "a.jpg: Dawn over the bay\nmissing.jpg: Gone\n",
+      "Forest/c.jpg": "",
+      "Desert/d.jpg": "",
+    });
+    const recipe = result!.recipe;
+    expect(recipe.galleries.map((g) => g.title)).toEqual(['Sea "&" </script>', "Forest"]);
+    const sea = recipe.galleries[0];
+    expect(sea.pictures.map((p) => p.title)).toEqual(["Dawn over the bay", "b"]);
+    expect(sea.cardImage).not.toBe(sea.pictures[0].path);
+    expect(result!.jobs.find((j) => j.path === sea.cardImage)?.shown).toBe(
+      join("Sea", "cover.JPG"),
+    );
+    expect(result!.warnings).toContain("Desert/: not listed under galleries in app.yaml, left out");
+  });
+
+  it("gives the splash, icon and link card their own paths of the builder's scheme", () => {
+    const { plan: result } = plan({
+      "app.yaml": [
+        "icon: art/icon.jpg",
+        "splash:\n  background: art/splash.jpg\n  center: art/logo.png\n  indicatorY: 100",
+        "links:\n  card:\n    url: https://example.com/apps",
+      ].join("\n"),
+      "art/icon.jpg": "",
+      "art/splash.jpg": "",
+      "art/logo.png": "",
+      "Sea/a.jpg": "",
+    });
+    const recipe = result!.recipe;
+    expect(recipe.splash?.backgroundImage).toMatch(/^downloaded_assets\/splash_\d{13}\.png$/);
+    expect(recipe.splash?.centerImage).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
+    expect(recipe.icon).toMatch(/^downloaded_assets\/file_\d{13}\.png$/);
+    expect(recipe.linkCard?.image).toMatch(
+      new RegExp(`^downloaded_assets/${recipe.ids.linkCard}/file_\\d{13}\\.jpg$`),
+    );
+    // The art folder holds only pictures app.yaml names: it is not a gallery.
+    expect(recipe.galleries.map((g) => g.title)).toEqual(["Sea"]);
+    // The link card shows the first gallery's card picture when app.yaml names none.
+    expect(result!.jobs.find((j) => j.path === recipe.linkCard?.image)?.shown).toBe(
+      join("Sea", "a.jpg"),
+    );
+    // The indicator's place is known once the background is decoded: the given place scaled as
+    // the picture was; else across, the middle, and down, where the sample's sits (below the
+    // centre image, which would hide it in the very centre).
+    const sized = withSplashSize(recipe, 1000, 2000, 0.5);
+    expect(sized.recipe.splash).toMatchObject({
+      imageWidth: 1000,
+      imageHeight: 2000,
+      indicatorX: 500,
+      indicatorY: 50,
+    });
+    const unplaced = { ...recipe, splash: { ...recipe.splash!, indicatorY: -1 } };
+    expect(withSplashSize(unplaced, 1512, 2688).recipe.splash).toMatchObject({
+      indicatorX: 756,
+      indicatorY: 1820,
+    });
+    // A place the maker gave outside the copied picture is a mistake.
+    expect(withSplashSize(recipe, 10, 20).mistakes.map((m) => m.field)).toEqual([
+      "splash.indicatorY",
+    ]);
+  });
+
+  it.each([
+    [
+      { "app.yaml": "galleries: [Sea, Lake]", "Sea/a.jpg": "" },
+      ['app.yaml: galleries[1]: there is no gallery folder "Lake"'],
+    ],
+    [
+      { "app.yaml": "galleries: [Sea, Sea]", "Sea/a.jpg": "" },
+      ['app.yaml: galleries[1]: "Sea" is listed twice'],
+    ],
+    [{ "Sea/notes.txt": "" }, ["Sea/: holds no pictures (JPEG, PNG or WebP files)"]],
+    [
+      { "app.yaml": "icon: icon.png", "Sea/a.jpg": "" },
+      ['app.yaml: icon: there is no file "icon.png"'],
+    ],
+    [
+      { "Sea/cover.jpg": "", "Sea/cover.png": "", "Sea/a.jpg": "" },
+      ["Sea/cover.png: a second cover beside cover.jpg"],
+    ],
+  ])("refuses %j", (files, problems) => {
+    const { folder, problems: planned } = plan(files);
+    expect([...folder.mistakes.map(describeMistake), ...planned]).toEqual(problems);
+  });
+
+  it("refuses a folder without galleries", () => {
+    const { problems } = plan({ "app.yaml": "title: Empty" });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(/holds no gallery/);
+  });
+
+  it.each([
+    ["wave.webp", "wave.jpg"],
+    ["a\\b.jpg", "a_b.jpg"],
+    ["bell\u0007.png", "bell_.png"],
+    ["two..dots.jpg", "two.dots.jpg"],
+    ["Закат.JPEG", "Закат.JPEG"],
+  ])("shares %j as %j", (name, shared) => {
+    expect(sharedFileName(name)).toBe(shared);
+  });
+});

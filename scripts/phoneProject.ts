@@ -1,0 +1,119 @@
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
+import type { AppIdentity } from "./appIdentity.js";
+import type { Phone } from "./phoneInputs.js";
+
+/** The maker's files a phone project reads at build time; git ignores each of them. */
+export const MAKER_FILES = {
+  android: {
+    settings: "android/app/src/main/res/values/maker_settings.xml",
+    firebase: "android/app/google-services.json",
+  },
+  ios: { settings: "ios/App/Maker.xcconfig", firebase: "ios/App/App/GoogleService-Info.plist" },
+} as const;
+
+const xmlText = (text: string) =>
+  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
+
+/** A string resource's text: XML-escaped, with Android's own quote and apostrophe escapes. */
+const androidString = (text: string) =>
+  xmlText(text)
+    .replace(/\\/g, "\\\\")
+    .replace(/(["'])/g, "\\$1");
+
+function rewrite(path: string, edit: (text: string) => string): void {
+  const before = readFileSync(path, "utf8");
+  const after = edit(before);
+  if (after !== before) writeFileSync(path, after);
+}
+
+/**
+ * Puts `value` where `pattern` matches, between its two groups (the text kept around the value).
+ * The value is taken literally: a "$" in an app's name is no replacement pattern.
+ */
+function replaceOnce(text: string, pattern: RegExp, value: string, what: string): string {
+  if (!new RegExp(pattern.source, pattern.flags.replace("g", "")).test(text))
+    throw new Error(`${what} not found`);
+  return text.replace(pattern, (_match, before: string, after: string) => before + value + after);
+}
+
+/**
+ * Writes the app id and name into the Android project, which `cap sync` leaves as `cap add` made
+ * it: the Gradle namespace and applicationId, the strings, and the main activity's package.
+ */
+export function writeAndroidIdentity(root: string, { appId, appName }: AppIdentity): void {
+  const gradle = join(root, "android/app/build.gradle");
+  const before = /namespace\s+"([^"]+)"/.exec(readFileSync(gradle, "utf8"))?.[1];
+  if (before === undefined) throw new Error("android/app/build.gradle: no namespace");
+  rewrite(gradle, (text) =>
+    replaceOnce(
+      replaceOnce(text, /(namespace\s+")[^"]+(")/, appId, "namespace"),
+      /(applicationId\s+")[^"]+(")/,
+      appId,
+      "applicationId",
+    ),
+  );
+  rewrite(join(root, "android/app/src/main/res/values/strings.xml"), (text) => {
+    const set = (name: string, value: string) => (xml: string) =>
+      replaceOnce(xml, new RegExp(`(<string name="${name}">)[^<]*(</string>)`), value, name);
+    return [
+      set("app_name", androidString(appName)),
+      set("title_activity_main", androidString(appName)),
+      set("package_name", appId),
+      set("custom_url_scheme", appId),
+    ].reduce((xml, step) => step(xml), text);
+  });
+  // The manifest names ".MainActivity" within the namespace, so the class moves with it.
+  const javaRoot = join(root, "android/app/src/main/java");
+  const from = join(javaRoot, ...before.split("."), "MainActivity.java");
+  const to = join(javaRoot, ...appId.split("."), "MainActivity.java");
+  if (from !== to && existsSync(from)) {
+    mkdirSync(dirname(to), { recursive: true });
+    renameSync(from, to);
+  }
+  rewrite(to, (text) => replaceOnce(text, /^(package )[\w.]+(;)/m, appId, "package"));
+}
+
+/** Writes the bundle id and the name under the icon into the iOS project. */
+export function writeIosIdentity(root: string, { appId, appName }: AppIdentity): void {
+  rewrite(join(root, "ios/App/App.xcodeproj/project.pbxproj"), (text) =>
+    replaceOnce(text, /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+(;)/g, appId, "bundle id"),
+  );
+  rewrite(join(root, "ios/App/App/Info.plist"), (text) =>
+    replaceOnce(
+      text,
+      /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+      xmlText(appName),
+      "CFBundleDisplayName",
+    ),
+  );
+}
+
+/**
+ * Puts the maker's settings where the project reads them, outside git: the AdMob app id (a string
+ * resource on Android, a build setting on iOS) and the Firebase file, or removes a Firebase file
+ * an earlier build left when this one has none.
+ */
+export function writeMakerFiles(
+  root: string,
+  phone: Phone,
+  inputs: { readonly admobAppId: string; readonly firebaseFile: string | undefined },
+): void {
+  const files = MAKER_FILES[phone];
+  const settings =
+    phone === "android"
+      ? `<?xml version="1.0" encoding="utf-8"?>\n<!-- Written by npm run build:android from the maker's settings; not in git. -->\n<resources>\n    <string name="admob_app_id" translatable="false">${inputs.admobAppId}</string>\n</resources>\n`
+      : `// Written by npm run build:ios from the maker's settings; not in git.\nADMOB_APP_ID = ${inputs.admobAppId}\n`;
+  writeFileSync(join(root, files.settings), settings);
+  const firebase = join(root, files.firebase);
+  if (inputs.firebaseFile === undefined) rmSync(firebase, { force: true });
+  else copyFileSync(inputs.firebaseFile, firebase);
+}
