@@ -50,7 +50,7 @@ export const builds = {
   /** Two versions of one app; the update journey serves the second over the first. */
   update: { port: PORT_BASE + 8, config: "update", dev: false, versions: true },
   /** A copy of the project turned into the example app by the new-app command. */
-  newApp: { port: PORT_BASE + 9, config: undefined, dev: false, newApp: true },
+  newApp: { port: PORT_BASE + 10, config: undefined, dev: false, newApp: true },
 } as const;
 
 /**
