@@ -25,7 +25,7 @@ import { initCrashReporting, recordNavigation, reportError } from "../services/c
 import { RateDialogHost, rateDialog } from "../services/RateDialog";
 import { RatePrompt } from "../services/RatePrompt";
 import { UpdatePrompt } from "../services/UpdatePrompt";
-import { UpdateSnackBar } from "../services/UpdateSnackBar";
+import { UpdateSnackBar, updateSnackBar } from "../services/UpdateSnackBar";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
@@ -33,6 +33,7 @@ import { afterNextFrame } from "../ui/afterFrame";
 import { browserStart, deviceStart } from "./platformStart";
 import { RootApp, RootState } from "./RootApp";
 import { prefetchAfterStart } from "./prefetchParts";
+import { rootDialog } from "./RootDialogs";
 import { noteFirstFrame } from "../ui/firstFrame";
 import { aboutScreen, galleryScreen } from "./routeTable";
 import { pictureViewer } from "../viewer/viewerRoute";
@@ -141,6 +142,9 @@ export async function startApp(element: HTMLElement): Promise<void> {
     aboutScreen.preload,
     drawerPart.preload,
     rateDialog.preload,
+    rootDialog.preload,
+    // A window keeps offering a new version of the app after that version has replaced its files.
+    updateSnackBar.preload,
     loadSigner,
   ]);
 
