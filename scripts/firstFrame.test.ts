@@ -34,6 +34,11 @@ describe("pageDescription", () => {
       { ...sample, screens: sample.screens.filter((e) => e.kind !== "about") },
       /^"[^"]+"$/,
     ],
+    [
+      "with the maker's own description",
+      { ...sample, description: " Calm pictures. " },
+      /^Calm pictures\.$/,
+    ],
   ])("%s", (_, config, form) => {
     expect(pageDescription(config)).toMatch(form);
   });

@@ -102,8 +102,13 @@ function splashMarkup(splash: SplashConfig, center: readonly PictureVariant[], b
   );
 }
 
-/** The page's description: the title as the app shows it and, when the app names one, its author. */
+/**
+ * The page's description: the one the maker gave, else the title as the app shows it and, when
+ * the app names one, its author.
+ */
 export function pageDescription(config: AppConfig): string {
+  const given = config.description?.trim();
+  if (given) return given;
   const about = config.screens.find((entry) => entry.kind === "about");
   const author = about?.kind === "about" ? about.config.author.trim() : "";
   return author ? `${config.title} by ${author}` : config.title;
