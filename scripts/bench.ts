@@ -903,12 +903,14 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
     {
       name: "longest task while flinging the grid",
       app: median(runs.map((r) => r.longest)),
+      runs: runs.map((r) => r.longest),
       unit: "ms",
       budget: { kind: "absolute", max: 50 },
     },
     {
       name: "peak JS heap flinging the 53-picture grid",
       app: median(runs.map((r) => r.heap)) / 1024 / 1024,
+      runs: runs.map((r) => r.heap / 1024 / 1024),
       unit: "MB",
       budget: undefined,
     },
@@ -917,6 +919,8 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
       name: "peak decoded tile pictures (4 B/pixel) vs the tiles' device pixels",
       app: median(runs.map((r) => r.decoded)) / 1024 / 1024,
       baseline: median(runs.map((r) => r.shown)) / 1024 / 1024,
+      runs: runs.map((r) => r.decoded / 1024 / 1024),
+      baselineRuns: runs.map((r) => r.shown / 1024 / 1024),
       unit: "MB",
       budget: { kind: "ratio", max: 1.25 },
     },
