@@ -6,7 +6,9 @@ import { basename, join, relative, resolve, sep } from "node:path";
 import { appConfigPlugin } from "./scripts/appConfigPlugin.js";
 import { testConfigModule } from "./scripts/testConfigs.js";
 import { MANIFEST_FILE } from "./scripts/webAppManifest.js";
+import { FIRST_FRAME_DIR } from "./src/config/splashPictures.js";
 import { webAppPlugin } from "./scripts/webAppPlugin.js";
+import { indexPagePlugin } from "./scripts/indexPagePlugin.js";
 
 const root = import.meta.dirname;
 const assetsRoot = join(root, "public");
@@ -131,16 +133,23 @@ export default defineConfig(({ mode }) => {
         manifest: false,
         injectManifest: {
           rollupFormat: "iife",
-          // The shell: page, scripts, styles, fonts (woff2, which every browser with service
-          // workers reads), the manifest and its icons. Of the pictures only those every start
+          // The shell: page, scripts (those loaded later too), styles, fonts (woff2, which every
+          // browser with service workers reads), the manifest and its icons. Of the pictures only those every start
           // draws, which webAppPlugin adds; the others are kept as they are seen.
-          globPatterns: ["**/*.{html,js,css,woff2}", MANIFEST_FILE, "icons/*.png"],
+          globPatterns: [
+            "**/*.{html,js,css,woff2}",
+            MANIFEST_FILE,
+            "icons/*.png",
+            // The splash's pictures as the first frame shows them (scripts/indexPagePlugin.ts).
+            `${FIRST_FRAME_DIR}/**/*.webp`,
+          ],
           globIgnores: ["downloaded_assets/**", "assets/device/**"],
           // A file of the shell left out would be missing offline: no limit the app comes near.
           maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         },
       }),
       webAppPlugin({ checked: () => appConfig.api.checked() }),
+      indexPagePlugin({ checked: () => appConfig.api.checked() }),
       testConfig && Object.hasOwn(testModules, testConfig)
         ? replaceModules(testModules[testConfig])
         : [],
@@ -148,7 +157,6 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir,
       emptyOutDir: true,
-      chunkSizeWarningLimit: 1500,
       rollupOptions: {
         output: {
           chunkFileNames: ({ facadeModuleId }) =>

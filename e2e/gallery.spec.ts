@@ -220,6 +220,9 @@ test.describe("a gallery", () => {
       .getByRole("button", { name: cardName(mountains), exact: true })
       .first();
     await card.waitFor();
+    // The gallery's code comes in a chunk of its own, fetched once the dashboard is drawn and the
+    // browser idle: the network goes once the app has nothing more to fetch.
+    await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await card.click();
     const firstTile = page.locator(

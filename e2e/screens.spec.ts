@@ -113,6 +113,8 @@ test.describe("drawer", () => {
 
   test("opens by an edge swipe, and back closes it first", async ({ page }) => {
     const screen = await openGallery(page, withDrawer);
+    // The drawer's code comes in a chunk of its own; its edge takes swipes once it is there.
+    await expect(page.locator(".PrivateSwipeArea-root")).toBeAttached();
     await swipe(page, [3, 400], [260, 400]);
     const drawer = page.getByRole("navigation", { name: config.drawer.headerTitle });
     await expect(drawer).toBeVisible();

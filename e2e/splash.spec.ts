@@ -88,6 +88,46 @@ test.describe("splash", () => {
     });
   }
 
+  test("the page draws the first frame with no script: the indicator on the same pixel, the same pictures", async ({
+    browser,
+  }, testInfo) => {
+    const context = await browser.newContext({
+      javaScriptEnabled: false,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+    });
+    const page = await context.newPage();
+    await page.goto(urlOf("app"));
+    const frame = page.locator(".first-frame");
+    await expect(frame).toBeVisible();
+    const indicator = frame.locator(".first-frame-indicator");
+    const expected = placeIndicator(splash, 390, 844);
+    const box = (await indicator.boundingBox())!;
+    expect(box.width).toBe(splash.indicatorSize);
+    expect(box.x + box.width / 2).toBeCloseTo(expected.x, 1);
+    expect(box.y + box.height / 2).toBeCloseTo(expected.y, 1);
+    // The densest pictures for this screen, made at build time.
+    const center = frame.locator("img");
+    await expect
+      .poll(() => center.evaluate((img: HTMLImageElement) => img.currentSrc))
+      .toMatch(/\.w240\.webp$/);
+    await page.screenshot({ path: testInfo.outputPath("first-frame.png") });
+    await context.close();
+  });
+
+  test("without a splash the first frame is the start screen's background", async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await page.goto(urlOf("noSplash"));
+    const frame = page.locator(".first-frame");
+    await expect(frame).toBeVisible();
+    await expect(frame.locator("*")).toHaveCount(0);
+    expect(await frame.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(
+      "rgba(0, 0, 0, 0)",
+    );
+    await context.close();
+  });
+
   test("without a splash the app opens directly on the start screen", async ({ page }) => {
     await page.goto(urlOf("noSplash"));
     await expect(page.locator(start)).toBeVisible();

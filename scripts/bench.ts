@@ -6,6 +6,7 @@
 import { spawn, spawnSync, type ChildProcess } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { get } from "node:http";
+import { cpus } from "node:os";
 import { gzipSync } from "node:zlib";
 import sharp from "sharp";
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
@@ -17,15 +18,26 @@ import { tileSizes } from "../src/gallery/galleryGrid";
 import { buildAppConfig } from "../src/generated/appConfig";
 import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
+import { lighthouseFigures } from "./benchLighthouse";
+import { SPLASH_BASELINE, splashPaintedAt, writeSplashBaseline } from "./benchSplash";
 import { breakdown, markEnd, printBreakdown, startTrace, type Breakdown } from "./traceBreakdown";
 
 const RUNS = 5;
 const SCREEN = { width: 390, height: 844 };
 // BENCH_PORT moves both servers, so that two benchmarks can run side by side.
 const PORT = Number(process.env.BENCH_PORT ?? 4190);
-const APP = { outDir: `dist-bench-${PORT}`, port: PORT, config: undefined };
-const SCREENS = { outDir: `dist-bench-${PORT + 1}`, port: PORT + 1, config: "screens" };
-type Build = typeof APP | typeof SCREENS;
+/** A build the bench serves: its folder, port, test configuration and build settings. */
+interface Build {
+  readonly outDir: string;
+  readonly port: number;
+  readonly config: string | undefined;
+  readonly env?: Readonly<Record<string, string>>;
+}
+const APP: Build = { outDir: `dist-bench-${PORT}`, port: PORT, config: undefined };
+const SCREENS: Build = { outDir: `dist-bench-${PORT + 1}`, port: PORT + 1, config: "screens" };
+const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** Lighthouse takes longer a run, and varies less. */
+const LIGHTHOUSE_RUNS = 3;
 
 const sample = buildAppConfig();
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
@@ -43,9 +55,16 @@ function median(values: readonly number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/**
+ * The runs of the figure being measured, as `medianOf` and `pairedMedians` took them: `attempt`
+ * gives them to a figure that does not carry its own, so that the report can show the spread.
+ */
+let recordedRuns: { app: number[]; baseline?: number[] } | undefined;
+
 async function medianOf(runs: number, measure: (run: number) => Promise<number>): Promise<number> {
   const values: number[] = [];
   for (let run = 0; run < runs; run++) values.push(await measure(run));
+  recordedRuns = { app: values };
   return median(values);
 }
 
@@ -64,13 +83,18 @@ async function pairedMedians(
     a.push(await app());
     b.push(await baseline());
   }
+  recordedRuns = { app: a, baseline: b };
   return { app: median(a), baseline: median(b) };
 }
 
 const urlOf = (build: Build, path = "") => `http://127.0.0.1:${build.port}/${path}`;
 
 function buildApp(build: Build): void {
-  const env = { ...process.env, ...(build.config ? { APP_CONFIG: build.config } : {}) };
+  const env = {
+    ...process.env,
+    ...(build.config ? { APP_CONFIG: build.config } : {}),
+    ...build.env,
+  };
   const args = ["vite", "build", "--outDir", build.outDir, "--bypass-lock", "--logLevel", "warn"];
   const result = spawnSync("npx", args, { stdio: "inherit", env });
   if (result.status !== 0) throw new Error(`vite build into ${build.outDir} failed`);
@@ -310,9 +334,15 @@ interface Figure {
   app: number | undefined;
   baseline?: number;
   unit: string;
-  /** A ratio budget compares with the baseline; an absolute one holds as it stands. */
-  budget: { kind: "ratio" | "absolute"; max: number } | undefined;
+  /**
+   * A ratio budget compares with the baseline, on the median of the paired runs' ratios; an
+   * absolute one holds as it stands (at most `max`); a minimum is at least `max` (a score).
+   */
+  budget: { kind: "ratio" | "absolute" | "minimum"; max: number } | undefined;
   note?: string;
+  /** Each run's value, in the figure's unit; the app's and the baseline's in the same order. */
+  runs?: number[];
+  baselineRuns?: number[];
 }
 
 function gallery53(): GalleryEntry {
@@ -544,29 +574,48 @@ interface Startup {
   jsGzip: number;
   splashFrame: number | undefined;
   handOver: number | undefined;
+  /** The longest task from the splash's last frame to the dashboard's first. */
+  handOverTask: number | undefined;
 }
 
 /** One start of the app: the scripts it loads for the dashboard, and when the splash shows and goes. */
 async function startOnce(browser: Browser): Promise<Startup> {
   return onFreshPage(browser, async (page) => {
-    const bodies: Promise<number>[] = [];
-    let counting = true;
+    const bodies = new Map<string, Promise<number>>();
     page.on("response", (response) => {
-      if (!counting) return;
       const url = new URL(response.url());
       if (!url.pathname.endsWith(".js") && response.request().resourceType() !== "script") return;
-      bodies.push(
+      bodies.set(
+        response.url(),
         response
           .body()
           .then((body) => gzipSync(body).length)
           .catch(() => 0),
       );
     });
-    await page.goto(urlOf(APP));
     const dashboard = dashboardSelector(sample);
+    await page.goto(urlOf(APP));
+    // The scripts asked for before the dashboard was first in the document: those the first
+    // screen waits for, not those fetched in idle time once it is drawn.
+    await armSignal(
+      page,
+      "dashboard",
+      new Function(
+        `return document.querySelector(${JSON.stringify(dashboard)}) !== null`,
+      ) as () => boolean,
+    );
     await page.locator(dashboard).waitFor({ state: "visible", timeout: 30_000 });
-    counting = false;
-    const jsGzip = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    const drawnAt = await signalAt(page, "dashboard", 1000);
+    const firstScreen = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((e) => e.startTime <= before && new URL(e.name).pathname.endsWith(".js"))
+          .map((e) => e.name),
+      drawnAt,
+    );
+    const sizes = await Promise.all(firstScreen.map((url) => bodies.get(url) ?? 0));
+    const jsGzip = sizes.reduce((a, b) => a + b, 0);
     const painted = await page.evaluate(
       (selector) =>
         new Promise<number>((resolve) => {
@@ -588,7 +637,14 @@ async function startOnce(browser: Browser): Promise<Startup> {
     );
     const splashAt = await readNumber(page, "__splashAt");
     const goneAt = await readNumber(page, "__splashGoneAt");
+    const tasks = await page.evaluate(
+      () =>
+        (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
+    );
+    const handOverTasks =
+      goneAt > 0 ? tasks.filter((t) => t.start + t.duration >= goneAt && t.start <= painted) : [];
     return {
+      handOverTask: goneAt > 0 ? Math.max(0, ...handOverTasks.map((t) => t.duration)) : undefined,
       jsGzip,
       splashFrame: splashAt > 0 ? splashAt : undefined,
       handOver: goneAt !== undefined && goneAt > 0 ? painted - goneAt : undefined,
@@ -604,26 +660,88 @@ function medianOrUndefined(values: (number | undefined)[]): number | undefined {
 async function startup(browser: Browser): Promise<Figure[]> {
   const runs: Startup[] = [];
   for (let run = 0; run < RUNS; run++) runs.push(await startOnce(browser));
+  const handOvers = runs.map((r) => r.handOver);
+  const known = handOvers.filter((v): v is number => v !== undefined);
   return [
     {
       name: "first-screen JavaScript, gzip",
       app: median(runs.map((r) => r.jsGzip)) / 1024,
+      runs: runs.map((r) => r.jsGzip / 1024),
       unit: "KB",
-      budget: { kind: "absolute", max: 250 },
+      budget: { kind: "absolute", max: 150 },
     },
     {
-      name: "start → first splash frame",
-      app: medianOrUndefined(runs.map((r) => r.splashFrame)),
+      name: "longest task of the splash hand-over",
+      app: medianOrUndefined(runs.map((r) => r.handOverTask)),
+      runs: runs.every((r) => r.handOverTask !== undefined)
+        ? runs.map((r) => r.handOverTask!)
+        : undefined,
       unit: "ms",
-      budget: undefined,
+      budget: { kind: "absolute", max: 50 },
     },
     {
       name: "splash hand-over → dashboard painted",
-      app: medianOrUndefined(runs.map((r) => r.handOver)),
+      app: medianOrUndefined(handOvers),
+      runs: known.length === handOvers.length ? known : undefined,
       unit: "ms",
       budget: undefined,
     },
   ];
+}
+
+/** Page start → the first frame showing the splash, against a bare page of the same picture. */
+async function firstSplashFrame(browser: Browser): Promise<Figure> {
+  const splash = sample.splash;
+  if (!splash) throw new Error("the sample has no splash");
+  const { app, baseline } = await pairedMedians(
+    RUNS,
+    () =>
+      onFreshPage(browser, async (page) => {
+        await page.goto(urlOf(APP), { waitUntil: "commit" });
+        return splashPaintedAt(page);
+      }),
+    () =>
+      onFreshPage(browser, async (page) => {
+        await page.goto(urlOf(APP, SPLASH_BASELINE), { waitUntil: "commit" });
+        return splashPaintedAt(page);
+      }),
+  );
+  return {
+    name: "page start → first splash frame",
+    app,
+    baseline,
+    unit: "ms",
+    budget: { kind: "ratio", max: 1.5 },
+  };
+}
+
+/** Lighthouse's scores and metrics, each over a few runs of its own. */
+async function lighthouse(): Promise<Figure[]> {
+  const port = PORT + 2;
+  const servers: ChildProcess[] = [];
+  try {
+    const figures = await lighthouseFigures({
+      chromiumPath: CHROMIUM,
+      outDir: `dist-bench-${PORT}-lighthouse`,
+      port,
+      runs: LIGHTHOUSE_RUNS,
+      buildAndServe: async (outDir, env, at) => {
+        const build = { outDir, port: at, config: undefined, env };
+        buildApp(build);
+        servers.push(await startServer(build));
+        return urlOf(build);
+      },
+    });
+    return figures.map((f) => ({
+      name: f.name,
+      app: median(f.runs),
+      runs: f.runs,
+      unit: f.unit,
+      budget: f.budget,
+    }));
+  } finally {
+    servers.forEach(stopServer);
+  }
 }
 
 /** A loaded tile picture at one moment of the fling: which tile, and what it loaded. */
@@ -785,12 +903,14 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
     {
       name: "longest task while flinging the grid",
       app: median(runs.map((r) => r.longest)),
+      runs: runs.map((r) => r.longest),
       unit: "ms",
       budget: { kind: "absolute", max: 50 },
     },
     {
       name: "peak JS heap flinging the 53-picture grid",
       app: median(runs.map((r) => r.heap)) / 1024 / 1024,
+      runs: runs.map((r) => r.heap / 1024 / 1024),
       unit: "MB",
       budget: undefined,
     },
@@ -799,6 +919,8 @@ async function flingGallery(browser: Browser): Promise<Figure[]> {
       name: "peak decoded tile pictures (4 B/pixel) vs the tiles' device pixels",
       app: median(runs.map((r) => r.decoded)) / 1024 / 1024,
       baseline: median(runs.map((r) => r.shown)) / 1024 / 1024,
+      runs: runs.map((r) => r.decoded / 1024 / 1024),
+      baselineRuns: runs.map((r) => r.shown / 1024 / 1024),
       unit: "MB",
       budget: { kind: "ratio", max: 1.25 },
     },
@@ -843,36 +965,73 @@ async function viewerPainted(browser: Browser): Promise<Figure> {
 // Report
 
 const fmt = (n: number | undefined, unit: string) =>
-  n === undefined ? "not measured" : `${n.toFixed(unit === "ms" ? 1 : 2)} ${unit}`;
+  n === undefined
+    ? "not measured"
+    : `${n.toFixed(unit === "ms" ? 1 : unit === "" ? (n < 1 ? 3 : 0) : 2)}${unit ? " " + unit : ""}`;
+
+/** "median (min–max)", or the median alone when the runs are not known. */
+function spread(value: number | undefined, runs: readonly number[] | undefined, unit: string) {
+  if (value === undefined || !runs || runs.length < 2) return fmt(value, unit);
+  const bare = (n: number) => fmt(n, unit).replace(` ${unit}`, "");
+  return `${fmt(value, unit)} (${bare(Math.min(...runs))}–${bare(Math.max(...runs))})`;
+}
+
+/** Each pair's ratio, app over baseline, when both sides' runs are known and paired. */
+function pairedRatios(f: Figure): number[] | undefined {
+  const a = f.runs;
+  const b = f.baselineRuns;
+  if (!a || !b || a.length !== b.length || b.some((v) => v <= 0)) return undefined;
+  return a.map((v, i) => v / b[i]);
+}
+
+function budgetText(f: Figure): string {
+  if (!f.budget) return "—";
+  if (f.budget.kind === "ratio") return `ratio ≤ ${f.budget.max}`;
+  const unit = f.unit ? ` ${f.unit}` : "";
+  return f.budget.kind === "minimum" ? `≥ ${f.budget.max}${unit}` : `≤ ${f.budget.max}${unit}`;
+}
+
+/** The machine the figures come from: it is shared, so they are noisy. */
+function header(browser: Browser): string {
+  return `bench: ${cpus().length} cores, Chromium ${browser.version()}, ${RUNS} runs a figure (median, min–max)`;
+}
 
 function report(figures: Figure[]): void {
   const rows = figures.map((f) => {
-    const ratio = f.app !== undefined && f.baseline ? f.app / f.baseline : undefined;
+    const ratios = pairedRatios(f);
+    // A ratio budget is judged on the median of the paired runs' ratios, taken in turn.
+    const ratio = ratios
+      ? median(ratios)
+      : f.app !== undefined && f.baseline
+        ? f.app / f.baseline
+        : undefined;
     const value = f.budget?.kind === "ratio" ? ratio : f.app;
     const met = !f.budget
       ? "—"
       : value === undefined
         ? "not measured"
-        : value <= f.budget.max
+        : (f.budget.kind === "minimum" ? value >= f.budget.max : value <= f.budget.max)
           ? "yes"
           : "NO";
+    const ratioText =
+      ratio === undefined
+        ? "—"
+        : ratios
+          ? `${ratio.toFixed(2)} (${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})`
+          : ratio.toFixed(2);
     return [
       f.name,
-      fmt(f.app, f.unit),
-      f.budget?.kind === "ratio" ? fmt(f.baseline, f.unit) : "—",
-      ratio === undefined ? "—" : ratio.toFixed(2),
-      !f.budget
-        ? "—"
-        : f.budget.kind === "ratio"
-          ? `ratio ≤ ${f.budget.max}`
-          : `≤ ${f.budget.max} ${f.unit}`,
+      spread(f.app, f.runs, f.unit),
+      f.budget?.kind === "ratio" ? spread(f.baseline, f.baselineRuns, f.unit) : "—",
+      ratioText,
+      budgetText(f),
       met + (f.note ? ` (${f.note})` : ""),
     ];
   });
-  const header = ["figure", "app", "baseline", "ratio", "budget", "met"];
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const columns = ["figure", "app", "baseline", "ratio", "budget", "met"];
+  const widths = columns.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join(" | ");
-  console.log(line(header));
+  console.log(line(columns));
   console.log(widths.map((w) => "-".repeat(w)).join("-|-"));
   for (const row of rows) console.log(line(row));
   const budgeted = rows.filter((_, i) => figures[i].budget);
@@ -888,9 +1047,17 @@ async function attempt(
   unit: string,
   run: () => Promise<Figure | Figure[]>,
 ): Promise<Figure[]> {
+  recordedRuns = undefined;
   try {
     const result = await run();
-    return Array.isArray(result) ? result : [result];
+    const figures = Array.isArray(result) ? result : [result];
+    // A figure measured through medianOf or pairedMedians carries the runs they took.
+    const runs = recordedRuns as { app: number[]; baseline?: number[] } | undefined;
+    if (figures.length === 1 && runs && !figures[0].runs) {
+      figures[0].runs = runs.app;
+      figures[0].baselineRuns = runs.baseline;
+    }
+    return figures;
   } catch (error) {
     console.error(`bench: ${name} not measured: ${(error as Error).message.split("\n")[0]}`);
     return [{ name, app: undefined, unit, budget, note: "failed" }];
@@ -929,9 +1096,23 @@ const FIGURES: {
   {
     key: "startup",
     name: "first-screen JavaScript, gzip",
-    budget: { kind: "absolute", max: 250 },
+    budget: { kind: "absolute", max: 150 },
     unit: "KB",
     run: startup,
+  },
+  {
+    key: "splash",
+    name: "page start → first splash frame",
+    budget: { kind: "ratio", max: 1.5 },
+    unit: "ms",
+    run: firstSplashFrame,
+  },
+  {
+    key: "lighthouse",
+    name: "Lighthouse",
+    budget: { kind: "minimum", max: 95 },
+    unit: "",
+    run: lighthouse,
   },
   {
     key: "fling",
@@ -960,6 +1141,7 @@ async function main(): Promise<void> {
   buildApp(APP);
   if (chosen.some((f) => f.key === "search")) buildApp(SCREENS);
   writeTileBaseline(gallery53());
+  if (sample.splash) writeSplashBaseline(APP.outDir, sample.splash);
   const servers: ChildProcess[] = [];
   let browser: Browser | undefined;
   const stop = () => servers.forEach(stopServer);
@@ -971,7 +1153,7 @@ async function main(): Promise<void> {
     servers.push(await startServer(APP));
     if (chosen.some((f) => f.key === "search")) servers.push(await startServer(SCREENS));
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+      executablePath: CHROMIUM,
       args: [
         "--disable-gpu",
         "--disable-background-networking",
@@ -982,6 +1164,7 @@ async function main(): Promise<void> {
         `--explicitly-allowed-ports=${APP.port},${SCREENS.port}`,
       ],
     });
+    console.log(header(browser));
     const figures: Figure[] = [];
     for (const figure of chosen)
       figures.push(

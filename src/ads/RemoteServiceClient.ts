@@ -5,8 +5,8 @@ import { SingleSubscriberStream } from "../core/SingleSubscriberStream";
 import type { RemoteServiceConfig } from "../config/AppConfig";
 import { mediaTypeParameter, withTimeLimit, type HttpGet } from "../platform/http";
 import type { Lifecycle, LifecycleState } from "../platform/lifecycle";
-import { signMessage } from "./signMessage";
 import { SPLASH_DELAY_MAX_MS } from "../config/validateServices";
+import type * as SignerModule from "./signMessage";
 
 /** What the client writes into the interstitial pacer: the remote minimum interval. */
 export interface PacerSettings {
@@ -140,6 +140,7 @@ export class RemoteServiceClient {
       const message = `${this.config.appId}:${t}:admob:i`;
       let s: string;
       try {
+        const { signMessage } = await loadSigner();
         s = await signMessage(this.config.appKey, message);
       } catch (error) {
         debugPrint("Report not sent, the impression could not be signed: " + describe(error));
@@ -322,4 +323,9 @@ function describe(error: unknown): string {
   } catch {
     return "(an error that cannot be described)";
   }
+}
+
+/** The impression signing (HMAC-SHA1), in a chunk of its own: no first screen needs it. */
+export function loadSigner(): Promise<typeof SignerModule> {
+  return import("./signMessage");
 }

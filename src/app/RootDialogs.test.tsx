@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildAppConfig } from "../generated/appConfig";
 import { renderTestRoot } from "../testing/testRoot";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 let cleanup: (() => void) | undefined;
 afterEach(() => cleanup?.());

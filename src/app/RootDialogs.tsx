@@ -1,22 +1,13 @@
 import { useEffect } from "react";
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
 import type { LaunchNoticeConfig } from "../config/AppConfig";
 import { Cubit } from "../core/Cubit";
 import { useCubitState } from "../core/useCubit";
 import type { PreviewNotice } from "../platform/previewMode";
 import type { StackNavigator } from "../navigation/StackNavigator";
+import { lazyPart } from "../ui/lazyPart";
+import type { RootDialogState, RootDialogViewProps } from "./RootDialogView";
 
-export type RootDialogState =
-  | { readonly kind: "NoDialog" }
-  | { readonly kind: "LaunchNoticeOpen"; readonly notice: LaunchNoticeConfig }
-  | { readonly kind: "PreviewNoticeOpen"; readonly notice: PreviewNotice };
+export type { RootDialogState } from "./RootDialogView";
 
 /** The dialogs the root application opens over every screen: the launch and preview notices. */
 export class RootDialogCubit extends Cubit<RootDialogState> {
@@ -37,6 +28,12 @@ export class RootDialogCubit extends Cubit<RootDialogState> {
   }
 }
 
+/** The dialogs' code comes when the first of them opens. */
+export const rootDialog = lazyPart<RootDialogViewProps>(
+  () => import("./RootDialogView").then((m) => m.RootDialogView),
+  { neededFor: (props) => props.state.kind !== "NoDialog", pending: () => null },
+);
+
 /** Draws the open root dialog; while one is open, the back action closes it first. */
 export function RootDialogs({
   cubit,
@@ -53,33 +50,5 @@ export function RootDialogs({
     return () => overlay.close();
   }, [open, navigator, cubit]);
 
-  const close = () => cubit.dismiss();
-  if (state.kind === "LaunchNoticeOpen") {
-    return (
-      // A tap outside does not close the launch notice; its button or the back action does.
-      <Dialog open aria-labelledby="launch-notice-title">
-        <DialogTitle id="launch-notice-title">{state.notice.title}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{state.notice.text}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>{state.notice.buttonLabel}</Button>
-        </DialogActions>
-      </Dialog>
-    );
-  }
-  if (state.kind === "PreviewNoticeOpen") {
-    return (
-      <Dialog open onClose={close} aria-labelledby="preview-notice-title">
-        <DialogTitle id="preview-notice-title">{state.notice.headline}</DialogTitle>
-        <DialogContent>
-          <DialogContentText>{state.notice.explanation}</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={close}>OK</Button>
-        </DialogActions>
-      </Dialog>
-    );
-  }
-  return null;
+  return <rootDialog.View state={state} close={() => cubit.dismiss()} />;
 }

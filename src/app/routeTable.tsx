@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { findScreen, type AppConfig, type ScreenEntry, type ScreenKind } from "../config/AppConfig";
-import { AboutScreen } from "../screens/about/AboutScreen";
+import type { AboutConfig } from "../config/about";
+import type { PhotoGalleryConfig } from "../config/gallery";
 import { DashboardScreen } from "../screens/dashboard/DashboardScreen";
-import { GalleryScreen } from "../gallery/GalleryScreen";
 import { SplashScreen } from "../screens/splash/SplashScreen";
+import { lazyPart } from "../ui/lazyPart";
 
 export type ScreenBuilder = () => ReactNode;
 
@@ -12,10 +13,18 @@ export type ScreenBuilders = {
   readonly [K in ScreenKind]: (entry: Extract<ScreenEntry, { kind: K }>) => ReactNode;
 };
 
+// The first screen is the splash or the dashboard: the other screens come in chunks of their own.
+export const galleryScreen = lazyPart<{ config: PhotoGalleryConfig }>(() =>
+  import("../gallery/GalleryScreen").then((m) => m.GalleryScreen),
+);
+export const aboutScreen = lazyPart<{ config: AboutConfig }>(() =>
+  import("../screens/about/AboutScreen").then((m) => m.AboutScreen),
+);
+
 export const screenBuilders: ScreenBuilders = {
   dashboard: (entry) => <DashboardScreen config={entry.config} />,
-  photoGallery: (entry) => <GalleryScreen config={entry.config} />,
-  about: (entry) => <AboutScreen config={entry.config} />,
+  photoGallery: (entry) => <galleryScreen.View config={entry.config} />,
+  about: (entry) => <aboutScreen.View config={entry.config} />,
 };
 
 function build(entry: ScreenEntry, builders: ScreenBuilders): ReactNode {

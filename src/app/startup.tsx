@@ -19,19 +19,25 @@ import { AdManager, startAdvertisingClient } from "../ads/AdManager";
 import { BannerManager } from "../ads/BannerManager";
 import { NativeAdManager } from "../ads/NativeAdManager";
 import { NavigationGate } from "../ads/NavigationGate";
-import { RemoteServiceClient } from "../ads/RemoteServiceClient";
+import { RemoteServiceClient, loadSigner } from "../ads/RemoteServiceClient";
 import { AnalyticsListener } from "../services/AnalyticsListener";
 import { initCrashReporting, recordNavigation, reportError } from "../services/crashReporting";
-import { RateDialogHost } from "../services/RateDialog";
+import { RateDialogHost, rateDialog } from "../services/RateDialog";
 import { RatePrompt } from "../services/RatePrompt";
 import { UpdatePrompt } from "../services/UpdatePrompt";
-import { UpdateSnackBar } from "../services/UpdateSnackBar";
+import { UpdateSnackBar, updateSnackBar } from "../services/UpdateSnackBar";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { afterNextFrame } from "../ui/afterFrame";
 import { browserStart, deviceStart } from "./platformStart";
 import { RootApp, RootState } from "./RootApp";
+import { prefetchAfterStart } from "./prefetchParts";
+import { rootDialog } from "./RootDialogs";
+import { noteFirstFrame } from "../ui/firstFrame";
+import { aboutScreen, galleryScreen } from "./routeTable";
+import { pictureViewer } from "../viewer/viewerRoute";
+import { drawerPart } from "../screens/drawer/drawerPart";
 
 /** A development start checks the configuration against the pictures actually shipped. */
 async function developmentFaults(config: AppConfig): Promise<ConfigFault[]> {
@@ -125,9 +131,22 @@ export async function startApp(element: HTMLElement): Promise<void> {
       </>
     ),
   });
+  // The page's first frame stays until the app's first drawing replaces it, ring turning on.
+  noteFirstFrame();
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
   afterNextFrame(start.firstScreenDrawn);
+  prefetchAfterStart(root.navigator, [
+    galleryScreen.preload,
+    pictureViewer.preload,
+    aboutScreen.preload,
+    drawerPart.preload,
+    rateDialog.preload,
+    rootDialog.preload,
+    // A window keeps offering a new version of the app after that version has replaced its files.
+    updateSnackBar.preload,
+    loadSigner,
+  ]);
 
   // 8c. The analytics user id, when the configuration has one; the answer is not examined.
   if (config.analyticsUserId !== undefined) {

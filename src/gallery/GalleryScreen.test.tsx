@@ -2,7 +2,7 @@
 import { act, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { fireEvent, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig, ScreenConfig, ScreenEntry } from "../config/AppConfig";
 import { asset } from "../config/assets";
 import type { PhotoGalleryConfig, Picture } from "../config/gallery";
@@ -21,6 +21,10 @@ import { firstTilesInColumn, tileSizes, tileSource } from "./galleryGrid";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
 import type { ViewerArguments } from "../viewer/viewerRoute";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
 

@@ -9,7 +9,7 @@ import { argbToCss } from "../config/color";
 import type { GridTileStyle, Picture, PhotoGalleryConfig } from "../config/gallery";
 import { GlyphIcon } from "../ui/GlyphIcon";
 import { glyph, MATERIAL_ICONS } from "../config/icons";
-import { heroName, HERO_TARGET_ATTRIBUTE, viewerRoute } from "../viewer/viewerRoute";
+import { heroName, HERO_TARGET_ATTRIBUTE, pictureViewer, viewerRoute } from "../viewer/viewerRoute";
 import type { FailedTiles } from "./FailedTiles";
 import { SPINNER_SIZE, tileSource } from "./galleryGrid";
 import { progressThickness } from "../ui/progressThickness";
@@ -132,8 +132,11 @@ export const GalleryTile = memo(function GalleryTile({
     gate.openScreen(config, () => {
       const navigate = () =>
         navigator.pushRoute(viewerRoute({ pictures, index, gallery: config, viewerFlag }));
-      if (image.current) flyHero(tag, image.current, navigate);
-      else navigate();
+      // The flight needs the viewer's page to land on: its code first, when it is not yet there.
+      pictureViewer.whenLoaded(() => {
+        if (image.current) flyHero(tag, image.current, navigate);
+        else navigate();
+      });
     });
 
   return (

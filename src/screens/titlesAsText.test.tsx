@@ -1,15 +1,20 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppConfig, ScreenEntry } from "../config/AppConfig";
 import type { DashboardItem } from "../config/dashboard";
+import type { FakeClock } from "../core/Clock";
 import { buildAppConfig } from "../generated/appConfig";
 import { screenBuilders } from "../app/routeTable";
 import { FAILURE_MESSAGE } from "../ui/ErrorFallback";
 import { renderTestRoot } from "../testing/testRoot";
 import { fakeLayout } from "../testing/drawForTest";
 import { ScreenFrame } from "./frame/ScreenFrame";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 const HTML =
   '<img src="x" onerror="globalThis.titleRan = true"><script>globalThis.titleRan = true</script><b>bold</b>';
@@ -114,6 +119,8 @@ describe("titles drawn as text", () => {
 
     const dashboard = config.screens.find((entry) => entry.kind === "dashboard")!;
     act(() => navigator.pushNamed(dashboard.config.route));
+    // The items below the first screen come a task after the first ones.
+    act(() => (drawn.root.services.clock as FakeClock).advance(0));
     const headings = [...dashboard.items.values()].filter((item) => item.kind === "title");
     expect(showing(text, page(dashboard.config.route))).toHaveLength(headings.length);
 

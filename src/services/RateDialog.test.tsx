@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { StackNavigator } from "../navigation/StackNavigator";
 import { FakeClock } from "../core/Clock";
 import { buildAppConfig } from "../generated/appConfig";
@@ -8,6 +8,10 @@ import { MemoryStore, TypedPreferences } from "../platform/preferences";
 import { RateDialogHost } from "./RateDialog";
 import { browserNativeReview } from "../platform/nativeReview";
 import { RatePrompt } from "./RatePrompt";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 afterEach(cleanup);
 

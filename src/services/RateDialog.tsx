@@ -1,15 +1,14 @@
 import { useEffect } from "react";
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-} from "@mui/material";
 import { useCubitState } from "../core/useCubit";
+import { lazyPart } from "../ui/lazyPart";
 import type { StackNavigator } from "../navigation/StackNavigator";
 import type { RatePrompt } from "./RatePrompt";
+import type { RateDialogViewProps } from "./RateDialogView";
+
+/** The dialog's code comes when it first shows, or before, when the browser is idle. */
+export const rateDialog = lazyPart<RateDialogViewProps>(() =>
+  import("./RateDialogView").then((m) => m.RateDialogView),
+);
 
 /**
  * Draws the rate dialog while the prompt shows it. It sits on the navigator's stack meanwhile, so
@@ -31,20 +30,5 @@ export function RateDialogHost({
   }, [open, navigator, prompt]);
 
   if (state.kind !== "RateDialogShowing") return null;
-  return (
-    // A tap outside or Escape closes it without a button.
-    <Dialog open onClose={() => void prompt.dismissed()} aria-labelledby="rate-dialog-title">
-      <DialogTitle id="rate-dialog-title">{state.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{state.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        {state.buttons.map((button) => (
-          <Button key={button} onClick={() => void prompt.answer(button)}>
-            {button}
-          </Button>
-        ))}
-      </DialogActions>
-    </Dialog>
-  );
+  return <rateDialog.View prompt={prompt} state={state} />;
 }

@@ -1,23 +1,18 @@
-import { Portal } from "@mui/material";
 import { useCubitState } from "../core/useCubit";
-import { AppSnackBar } from "../ui/AppSnackBar";
-import { appColumn } from "../ui/appColumn";
-import { UPDATE_ACTION, UPDATE_TEXT, type UpdatePrompt } from "./UpdatePrompt";
+import { lazyPart } from "../ui/lazyPart";
+import type { UpdatePrompt } from "./UpdatePrompt";
+
+/** The snack bar's code comes when a new version is first offered. */
+export const updateSnackBar = lazyPart<{ prompt: UpdatePrompt; offered: boolean }>(
+  () => import("./UpdateSnackBarView").then((m) => m.UpdateSnackBarView),
+  { neededFor: (props) => props.offered, pending: () => null },
+);
 
 /**
  * The update prompt's snack bar across the bottom of the app's column, in the look of the app's
  * plain snack bars. It stays until "RELOAD" is pressed or the prompt withdraws it.
  */
 export function UpdateSnackBar({ prompt }: { prompt: UpdatePrompt }) {
-  const state = useCubitState(prompt);
-  return (
-    <Portal container={() => appColumn() ?? null}>
-      <AppSnackBar
-        open={state.kind === "UpdateOffered"}
-        text={UPDATE_TEXT}
-        tone="plain"
-        action={{ label: UPDATE_ACTION, run: () => prompt.reload() }}
-      />
-    </Portal>
-  );
+  const offered = useCubitState(prompt).kind === "UpdateOffered";
+  return <updateSnackBar.View prompt={prompt} offered={offered} />;
 }

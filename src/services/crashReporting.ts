@@ -1,5 +1,5 @@
-import * as Sentry from "@sentry/browser";
-import type { BrowserOptions, Event, EventHint } from "@sentry/browser";
+import type { BrowserOptions, Event, EventHint, getDefaultIntegrations } from "@sentry/browser";
+import type * as Sdk from "./crashReportingSdk";
 import type { AppConfig } from "../config/AppConfig";
 import { debugPrint } from "../core/debugPrint";
 
@@ -9,7 +9,8 @@ export type CrashReportingIdentity = Pick<
   "packageId" | "versionName" | "versionCode" | "builderVersion" | "crashReport"
 >;
 
-type Integration = ReturnType<typeof Sentry.getDefaultIntegrations>[number];
+type Integration = ReturnType<typeof getDefaultIntegrations>[number];
+type Breadcrumb = Parameters<typeof Sdk.addBreadcrumb>[0];
 
 export interface CrashReportingOptions {
   /** Replaces the SDK's fetch transport; tests pass one that records what would be sent. */
@@ -49,7 +50,14 @@ interface PendingReport {
 }
 
 const pending: PendingReport[] = [];
+/** Screen changes seen before the client is up, given to it as breadcrumbs once it is. */
+const pendingCrumbs: Breadcrumb[] = [];
 
+/**
+ * The SDK, fetched only once a usable key is found: a build without one never loads it, and one
+ * with a key loads it beside the first screen's own code. Until then the zone's reports wait.
+ */
+let sdk: typeof Sdk | undefined;
 /**
  * `waiting` until the set-up has run; `off` when it found no usable key: the client is never
  * started and reports settle at once, unsent.
@@ -86,6 +94,12 @@ export async function initCrashReporting(
   const dsn = config.crashReport.dsn;
   if (dsn === "" || dsn === options.placeholderDsn) return turnOff("no crash-report key is set");
   if (!DSN_FORM.test(dsn)) return turnOff("the DSN is malformed");
+  let Sentry: typeof Sdk;
+  try {
+    Sentry = sdk ?? (await import("./crashReportingSdk"));
+  } catch (error) {
+    return turnOff(`the client could not be loaded: ${String(error)}`);
+  }
   try {
     const init = options.sdkInit ?? Sentry.init;
     init({
@@ -102,6 +116,7 @@ export async function initCrashReporting(
   } catch (error) {
     return turnOff(`the client did not start: ${String(error)}`);
   }
+  sdk = Sentry;
   status = "on";
   Sentry.setUser({ id: config.crashReport.makerAppId });
   Sentry.setTags({
@@ -110,6 +125,7 @@ export async function initCrashReporting(
     appVersion: config.versionName,
     versionCode: String(config.versionCode),
   });
+  for (const crumb of pendingCrumbs.splice(0)) Sentry.addBreadcrumb(crumb);
   for (const report of pending.splice(0)) {
     capture(report.error, report.stackTrace, report.activity);
     report.handedOver();
@@ -118,6 +134,7 @@ export async function initCrashReporting(
 
 function turnOff(reason: string): void {
   status = "off";
+  pendingCrumbs.length = 0;
   debugPrint(`Crash reporting off: ${reason}`);
   // Nothing will take the waiting reports: they end here, unsent.
   for (const report of pending.splice(0)) report.handedOver();
@@ -127,8 +144,10 @@ function turnOff(reason: string): void {
 export async function resetCrashReportingForTests(): Promise<void> {
   status = "waiting";
   for (const report of pending.splice(0)) report.handedOver();
-  await Sentry.close();
-  Sentry.getCurrentScope().setClient(undefined);
+  pendingCrumbs.length = 0;
+  if (!sdk) return;
+  await sdk.close();
+  sdk.getCurrentScope().setClient(undefined);
 }
 
 /**
@@ -141,7 +160,7 @@ export async function reportError(
   activity?: string,
 ): Promise<void> {
   if (status === "off") return;
-  if (status === "on" && Sentry.isEnabled()) return capture(error, stackTrace, activity);
+  if (status === "on" && sdk?.isEnabled()) return capture(error, stackTrace, activity);
   return new Promise((handedOver) => {
     if (pending.length === MAX_PENDING) {
       pending.shift()?.handedOver();
@@ -153,11 +172,12 @@ export async function reportError(
 
 /** The navigator's observer: each route change becomes a breadcrumb of the next report. */
 export function recordNavigation(from: string | undefined, to: string): void {
-  Sentry.addBreadcrumb({
-    type: "navigation",
-    category: "navigation",
-    data: { from, to },
-  });
+  const crumb: Breadcrumb = { type: "navigation", category: "navigation", data: { from, to } };
+  if (sdk) sdk.addBreadcrumb(crumb);
+  else if (status === "waiting") {
+    if (pendingCrumbs.length === MAX_PENDING) pendingCrumbs.shift();
+    pendingCrumbs.push(crumb);
+  }
 }
 
 function capture(
@@ -165,7 +185,7 @@ function capture(
   stackTrace: string | undefined,
   activity: string | undefined,
 ): void {
-  Sentry.captureException(withStack(error, stackTrace), {
+  sdk?.captureException(withStack(error, stackTrace), {
     // Everything reported here escaped the app's own handling.
     mechanism: { type: "error_zone", handled: false },
     ...(activity === undefined ? {} : { data: activity }),

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { fireEvent, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { ScreenEntry } from "../config/AppConfig";
 import { FakeClock } from "../core/Clock";
 import { buildAppConfig } from "../generated/appConfig";
@@ -9,6 +9,10 @@ import { renderTestRoot, testServices } from "../testing/testRoot";
 import type { PlatformKind } from "../platform/deviceInfo";
 import { viewerRoute } from "./viewerRoute";
 import { DOUBLE_TAP_MS } from "./zoom";
+import { preloadParts } from "../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 type GalleryEntry = Extract<ScreenEntry, { kind: "photoGallery" }>;
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../../config/AppConfig";
 import { asset } from "../../config/assets";
 import { resolveTheme } from "../../config/theme";
@@ -11,6 +11,10 @@ import { RootApp, RootState } from "../../app/RootApp";
 import { screenBuilders } from "../../app/routeTable";
 import { quietHistory, testServices } from "../../testing/testRoot";
 import { AboutScreen } from "./AboutScreen";
+import { preloadParts } from "../../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 const sample: AppConfig = { ...buildAppConfig(), splash: undefined };
 const about = (() => {

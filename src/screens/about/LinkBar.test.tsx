@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { AppConfig } from "../../config/AppConfig";
 import type { LinkBar as LinkBarConfig } from "../../config/about";
 import { buildAppConfig } from "../../generated/appConfig";
@@ -10,6 +10,10 @@ import { RootApp, RootState } from "../../app/RootApp";
 import { screenBuilders } from "../../app/routeTable";
 import { quietHistory, testServices } from "../../testing/testRoot";
 import { LinkBar } from "./LinkBar";
+import { preloadParts } from "../../testing/preloadParts";
+
+// The app prefetches its lazily loaded parts; the tests draw them as loaded.
+beforeAll(preloadParts);
 
 const sample: AppConfig = { ...buildAppConfig(), splash: undefined };
 const linkBar: LinkBarConfig = (() => {

@@ -1,4 +1,5 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useAppServices } from "../../ui/AppServices";
 import { useElementSize } from "../../ui/useElementSize";
 import type { DashboardItem } from "../../config/dashboard";
 import { NativeAdManager } from "../../ads/NativeAdManager";
@@ -46,6 +47,15 @@ export function DashboardGrid({
     (notice: CardFailedNotice) => setEntries((old) => withoutCard(old, notice.card)),
     [],
   );
+  // The items of the first screen first; the others in a task of their own just after, so that
+  // the splash's hand-over to the dashboard draws in short tasks.
+  const { clock } = useAppServices();
+  const [restBuilt, setRestBuilt] = useState(false);
+  useEffect(() => {
+    if (width === 0 || restBuilt) return;
+    return clock.setTimer(0, () => setRestBuilt(true));
+  }, [clock, width, restBuilt]);
+  const firstScreen = window.innerHeight;
   const host = useMemo<ItemHost>(
     () => ({ notify, openLink, nativeAds }),
     [notify, openLink, nativeAds],
@@ -78,6 +88,7 @@ export function DashboardGrid({
             {width > 0 &&
               entries.map((entry, i) => {
                 const rect = layout.rects[i];
+                if (!restBuilt && rect.y >= firstScreen) return null;
                 const data = {
                   "data-dashboard-item": true,
                   "data-item-kind": entry.item.kind,

@@ -39,6 +39,8 @@ describe("DashboardScreen", () => {
         adClient,
       },
     );
+    // The items below the first screen come a task after the first ones.
+    act(() => clock.advance(0));
     return { ...drawn, dashboard };
   }
 

@@ -6,9 +6,9 @@ import { ScreenBanner } from "../../ads/ScreenBanner";
 import type { NativeAdManager } from "../../ads/NativeAdManager";
 import { useRatePromptAfterFrame } from "../../services/useRatePromptAfterFrame";
 import { openLink } from "../about/openLink";
-import { AppDrawer } from "../drawer/AppDrawer";
+import { drawerPart } from "../drawer/drawerPart";
 import { pageHasDrawer } from "../frame/appBarRules";
-import { ScreenBackdrop, useEffectiveTheme } from "../frame/ScreenFrame";
+import { ScreenBackdrop, useEffectiveTheme } from "../frame/ScreenBackdrop";
 import { DashboardGrid } from "./DashboardGrid";
 import { resolveItems } from "./resolveItems";
 
@@ -77,7 +77,7 @@ export function DashboardScreen({
         </div>
         {pageHasDrawer(config.navigation) && (
           // No app bar, so no drawer button: the drawer opens by the edge swipe.
-          <AppDrawer
+          <drawerPart.View
             open={drawerOpen}
             onOpen={() => setDrawerOpen(true)}
             onClose={() => setDrawerOpen(false)}

@@ -2,54 +2,18 @@ import { useState, type ReactNode } from "react";
 import { Box } from "@mui/material";
 import { ThemeProvider } from "@mui/material/styles";
 import type { AppBarItem, ScreenConfig } from "../../config/AppConfig";
-import { assetUrl } from "../../config/assets";
-import { argbToCss } from "../../config/color";
-import type { ResolvedTheme } from "../../config/theme";
 import { useAppConfig } from "../../ui/AppConfigContext";
 import { ScreenBanner } from "../../ads/ScreenBanner";
 import { useRatePromptAfterFrame } from "../../services/useRatePromptAfterFrame";
-import { AppDrawer } from "../drawer/AppDrawer";
+import { drawerPart } from "../drawer/drawerPart";
 import { SearchResults } from "../search/SearchResults";
 import { SearchResultsContext } from "../search/SearchResultsContext";
 import { AppTopBar } from "./AppTopBar";
 import { BodyRegion } from "./BodyRegion";
 import { pageHasDrawer } from "./appBarRules";
+import { ScreenBackdrop, useEffectiveTheme } from "./ScreenBackdrop";
 
-/** The theme a screen is drawn with: its own, else the app's. */
-export function useEffectiveTheme(config: ScreenConfig): ResolvedTheme {
-  const app = useAppConfig();
-  return config.themeOverride ?? app.theme;
-}
-
-function cssUrl(url: string): string {
-  return `url("${url.replace(/["\\]/g, "\\$&")}")`;
-}
-
-/**
- * What lies behind a screen: the page-background colour of its theme and, when it has one, its
- * background image covering the page.
- */
-export function ScreenBackdrop({ config }: { config: ScreenConfig }) {
-  const theme = useEffectiveTheme(config);
-  const image = config.backgroundImage;
-  return (
-    <Box
-      aria-hidden="true"
-      data-backdrop=""
-      sx={{
-        position: "absolute",
-        inset: 0,
-        backgroundColor: argbToCss(theme.app.scaffoldBackgroundColor),
-        ...(image && {
-          backgroundImage: cssUrl(assetUrl(image)),
-          backgroundSize: "cover",
-          backgroundPosition: "center",
-          backgroundRepeat: "no-repeat",
-        }),
-      }}
-    />
-  );
-}
+export { ScreenBackdrop, useEffectiveTheme } from "./ScreenBackdrop";
 
 export interface ScreenFrameProps {
   readonly config: ScreenConfig;
@@ -94,7 +58,7 @@ export function ScreenFrame({ config, body, menuItems = config.menuItems }: Scre
             <ScreenBanner screen={config} />
           </Box>
           {hasDrawer && (
-            <AppDrawer
+            <drawerPart.View
               open={drawerOpen}
               onOpen={() => setDrawerOpen(true)}
               onClose={() => setDrawerOpen(false)}

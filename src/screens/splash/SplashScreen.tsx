@@ -1,14 +1,22 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { CircularProgress } from "@mui/material";
 import type { ScreenConfig, SplashConfig } from "../../config/AppConfig";
-import { assetUrl } from "../../config/assets";
+import {
+  CENTER_SIZE,
+  imageSetCss,
+  splashBackgroundVariants,
+  splashCenterVariants,
+  SPLASH_TIMING,
+  srcSetOf,
+  variantUrl,
+} from "../../config/splashPictures";
 import { argbToCss } from "../../config/color";
 import { SplashTiming } from "../../ads/SplashTiming";
 import { useAppServices } from "../../ui/AppServices";
 import { useAdServices } from "../../ads/AdServices";
 import { useNavigator } from "../../navigation/NavigatorView";
-import { placeIndicator } from "./splashLayout";
-import { useElementSize } from "../../ui/useElementSize";
+import { indicatorBoxCss } from "./splashLayout";
+import { continueFirstFrame } from "../../ui/firstFrame";
 
 /** The stroke width of the indicator's ring, in logical pixels. */
 const STROKE = 4;
@@ -28,8 +36,6 @@ export function SplashScreen({
   const { clock, random, systemBars } = useAppServices();
   const { gate, splashDelays } = useAdServices();
   const navigator = useNavigator();
-  const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(box);
 
   useEffect(() => {
     void systemBars.hide();
@@ -44,54 +50,56 @@ export function SplashScreen({
     };
   }, [clock, random, systemBars, gate, splashDelays, navigator, splash, startScreen]);
 
+  const indicator = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => continueFirstFrame(indicator.current), []);
+
   const size = splash.indicatorSize;
-  const placement = width > 0 && height > 0 ? placeIndicator(splash, width, height) : undefined;
+  const base = import.meta.env.BASE_URL;
+  const center = splashCenterVariants(splash);
+  // The same pictures, sizes and placement as the page's first frame, drawn before any script:
+  // the splash takes over its pixels as they are. The placement is CSS, so it needs no measuring.
   return (
     <div
-      ref={box}
       data-testid="splash"
+      // Element Timing: when the background is painted (the benchmark reads it).
+      {...{ elementtiming: SPLASH_TIMING }}
       style={{
         position: "absolute",
         inset: 0,
-        backgroundImage: `url("${assetUrl(splash.backgroundImage)}")`,
+        containerType: "size",
+        backgroundImage: imageSetCss(splashBackgroundVariants(splash), base),
         backgroundSize: "cover",
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",
       }}
     >
-      {placement && (
-        <div
-          data-testid="splash-indicator"
-          style={{
-            position: "absolute",
-            left: placement.x - size / 2,
-            top: placement.y - size / 2,
-            width: size,
-            height: size,
-          }}
-        >
-          <CircularProgress
-            size={size}
-            // MUI draws the ring in a 44-unit box; this gives a 4-pixel stroke at any size.
-            thickness={(STROKE * 44) / size}
-            aria-label="Loading"
-            sx={{ color: argbToCss(splash.indicatorColor), display: "block" }}
-          />
-        </div>
-      )}
+      <div
+        ref={indicator}
+        data-testid="splash-indicator"
+        style={{ position: "absolute", ...indicatorBoxCss(splash), width: size, height: size }}
+      >
+        <CircularProgress
+          size={size}
+          // MUI draws the ring in a 44-unit box; this gives a 4-pixel stroke at any size.
+          thickness={(STROKE * 44) / size}
+          aria-label="Loading"
+          sx={{ color: argbToCss(splash.indicatorColor), display: "block" }}
+        />
+      </div>
       <img
-        src={assetUrl(splash.centerImage)}
+        src={variantUrl(center[0], base)}
+        srcSet={srcSetOf(center, base)}
         alt=""
-        width={80}
-        height={80}
+        width={CENTER_SIZE}
+        height={CENTER_SIZE}
         style={{
           position: "absolute",
           left: "50%",
           top: "50%",
-          width: 80,
-          height: 80,
-          marginLeft: -40,
-          marginTop: -40,
+          width: CENTER_SIZE,
+          height: CENTER_SIZE,
+          marginLeft: -CENTER_SIZE / 2,
+          marginTop: -CENTER_SIZE / 2,
           objectFit: "contain",
         }}
       />

@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { StackNavigator } from "../navigation/StackNavigator";
+import { prefetchAfterStart } from "./prefetchParts";
+import { SPLASH_ROUTE } from "./routeTable";
+
+function setUp(initial: string) {
+  const navigator = new StackNavigator((name) => ({ name, build: () => null }), initial);
+  const frames: (() => void)[] = [];
+  const idle: (() => void)[] = [];
+  const fetched: string[] = [];
+  const preload = (name: string) => () => {
+    fetched.push(name);
+    return Promise.resolve();
+  };
+  prefetchAfterStart(navigator, [preload("viewer"), preload("drawer")], {
+    afterFrame: (callback) => frames.push(callback),
+    whenIdle: (callback) => idle.push(callback),
+  });
+  const flush = async () => {
+    for (const run of frames.splice(0)) run();
+    while (idle.length > 0) {
+      idle.shift()!();
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+  };
+  return { navigator, fetched, flush };
+}
+
+describe("prefetchAfterStart", () => {
+  it("waits for the first screen past the splash, then fetches one part per idle moment", async () => {
+    const { navigator, fetched, flush } = setUp(SPLASH_ROUTE);
+    await flush();
+    expect(fetched).toEqual([]);
+    navigator.pushNamedAndRemoveAll("/dashboard");
+    await flush();
+    expect(fetched).toEqual(["viewer", "drawer"]);
+  });
+
+  it("starts after the first frame when the app opens on its start screen", async () => {
+    const { fetched, flush } = setUp("/dashboard");
+    expect(fetched).toEqual([]);
+    await flush();
+    expect(fetched).toEqual(["viewer", "drawer"]);
+  });
+});
