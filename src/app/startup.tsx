@@ -30,7 +30,7 @@ import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { afterNextFrame } from "../ui/afterFrame";
-import { browserStart, deviceStart } from "./platformStart";
+import { browserStart, deviceStart, hideNativeSplashOn } from "./platformStart";
 import { RootApp, RootState } from "./RootApp";
 
 /** A development start checks the configuration against the pictures actually shipped. */
@@ -50,6 +50,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
     const faults = await developmentFaults(config);
     if (faults.length > 0) {
       createRoot(element).render(<ConfigFaultsPage faults={faults} />);
+      afterNextFrame(() => void hideNativeSplashOn(deviceInfo.platform()));
       return;
     }
   }
