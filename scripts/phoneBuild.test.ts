@@ -222,6 +222,50 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
       `ADMOB_APP_ID = ${ADMOB_TEST_APP_IDS.ios}`,
     );
   });
+
+  it("iOS with the maker's Firebase file: the pod is in, the file in the App target's resources", () => {
+    const dir = freshCopy();
+    const committed = read(dir, "ios/App/App.xcodeproj/project.pbxproj");
+    writeFileSync(join(dir, "service.plist"), "<plist/>");
+    const build = (env: Record<string, string>) =>
+      buildPhone({
+        root: dir,
+        phone: "ios",
+        release: false,
+        webBuild: false,
+        quiet: true,
+        env: quietEnv(env),
+        log: () => {},
+      });
+    build({ FIREBASE_CONFIG_IOS: join(dir, "service.plist") });
+    expect(read(dir, "ios/App/Podfile")).toContain("CapacitorFirebaseAnalytics");
+    expect(read(dir, "ios/App/App/GoogleService-Info.plist")).toBe("<plist/>");
+    const project = read(dir, "ios/App/App.xcodeproj/project.pbxproj");
+    const lines = (text: string) => text.split("\n").filter((l) => l.includes("GoogleService"));
+    // A file reference, its place in the App group, its build file and the Resources phase's entry.
+    const [buildFile, fileRef, child, resource] = lines(project);
+    expect(lines(project)).toHaveLength(4);
+    const refId = /^\t\t([0-9A-F]{24}) /.exec(fileRef)?.[1];
+    const buildId = /^\t\t([0-9A-F]{24}) /.exec(buildFile)?.[1];
+    expect(fileRef).toMatch(
+      /isa = PBXFileReference; .*path = "GoogleService-Info.plist"; sourceTree = "<group>";/,
+    );
+    expect(buildFile).toContain(
+      `isa = PBXBuildFile; fileRef = ${refId} /* GoogleService-Info.plist */;`,
+    );
+    expect(child).toBe(`\t\t\t\t${refId} /* GoogleService-Info.plist */,`);
+    expect(resource).toBe(`\t\t\t\t${buildId} /* GoogleService-Info.plist in Resources */,`);
+    expect(project.indexOf(child)).toBeGreaterThan(project.indexOf("/* App */ = {"));
+    expect(project.indexOf(resource)).toBeGreaterThan(
+      project.indexOf("isa = PBXResourcesBuildPhase;"),
+    );
+    // Built again, the project stays as it is; without the file, it is as committed.
+    build({ FIREBASE_CONFIG_IOS: join(dir, "service.plist") });
+    expect(read(dir, "ios/App/App.xcodeproj/project.pbxproj")).toBe(project);
+    build({});
+    expect(existsSync(join(dir, "ios/App/App/GoogleService-Info.plist"))).toBe(false);
+    expect(read(dir, "ios/App/App.xcodeproj/project.pbxproj")).toBe(committed);
+  });
 });
 
 describe("the maker's inputs", () => {

@@ -97,6 +97,61 @@ export function writeIosIdentity(root: string, { appId, appName }: AppIdentity):
   );
 }
 
+// The Firebase file's entries in the Xcode project; fixed ids, so that a rebuild finds its own.
+const FIREBASE_REF = "F12EBA5E0000000000000001";
+const FIREBASE_BUILD_FILE = "F12EBA5E0000000000000002";
+const FIREBASE_NAME = "GoogleService-Info.plist";
+
+/** Puts `line` after the one line `after` matches. */
+function insertAfter(text: string, after: RegExp, line: string, what: string): string {
+  const match = after.exec(text);
+  if (match === null) throw new Error(`ios/App/App.xcodeproj/project.pbxproj: ${what} not found`);
+  const end = match.index + match[0].length;
+  return `${text.slice(0, end)}\n${line}${text.slice(end)}`;
+}
+
+/**
+ * Adds the Firebase file to the App target's resources, beside capacitor.config.json and in the
+ * same form (the file reference, its place in the App group, the build file, the Resources
+ * phase's entry), or takes it out when the build has no file: Xcode fails on a listed file that
+ * is not there, and the Firebase pod stops the app at launch when the file is not bundled.
+ */
+export function linkIosFirebaseFile(project: string, present: boolean): string {
+  const without = project
+    .split("\n")
+    .filter((line) => !line.includes(FIREBASE_REF) && !line.includes(FIREBASE_BUILD_FILE))
+    .join("\n");
+  if (!present) return without;
+  const id = "[0-9A-F]{24}";
+  const config = "capacitor\\.config\\.json";
+  const entries: [after: RegExp, line: string, what: string][] = [
+    [
+      new RegExp(`^\t\t${id} /\\* ${config} in Resources \\*/ = \\{isa = PBXBuildFile;.*$`, "m"),
+      `\t\t${FIREBASE_BUILD_FILE} /* ${FIREBASE_NAME} in Resources */ = {isa = PBXBuildFile; fileRef = ${FIREBASE_REF} /* ${FIREBASE_NAME} */; };`,
+      "the build file of capacitor.config.json",
+    ],
+    [
+      new RegExp(`^\t\t${id} /\\* ${config} \\*/ = \\{isa = PBXFileReference;.*$`, "m"),
+      `\t\t${FIREBASE_REF} /* ${FIREBASE_NAME} */ = {isa = PBXFileReference; fileEncoding = 4; lastKnownFileType = text.plist.xml; path = "${FIREBASE_NAME}"; sourceTree = "<group>"; };`,
+      "the file reference of capacitor.config.json",
+    ],
+    [
+      new RegExp(`^\t\t\t\t${id} /\\* ${config} \\*/,$`, "m"),
+      `\t\t\t\t${FIREBASE_REF} /* ${FIREBASE_NAME} */,`,
+      "capacitor.config.json in the App group",
+    ],
+    [
+      new RegExp(`^\t\t\t\t${id} /\\* ${config} in Resources \\*/,$`, "m"),
+      `\t\t\t\t${FIREBASE_BUILD_FILE} /* ${FIREBASE_NAME} in Resources */,`,
+      "capacitor.config.json in the Resources phase",
+    ],
+  ];
+  return entries.reduce(
+    (text, [after, line, what]) => insertAfter(text, after, line, what),
+    without,
+  );
+}
+
 /**
  * Puts the maker's settings where the project reads them, outside git: the AdMob app id (a string
  * resource on Android, a build setting on iOS) and the Firebase file, or removes a Firebase file
@@ -116,4 +171,8 @@ export function writeMakerFiles(
   const firebase = join(root, files.firebase);
   if (inputs.firebaseFile === undefined) rmSync(firebase, { force: true });
   else copyFileSync(inputs.firebaseFile, firebase);
+  if (phone === "ios")
+    rewrite(join(root, "ios/App/App.xcodeproj/project.pbxproj"), (text) =>
+      linkIosFirebaseFile(text, inputs.firebaseFile !== undefined),
+    );
 }
