@@ -32,6 +32,11 @@ public class HostResolverPlugin extends Plugin {
     worker.execute(() -> call.resolve(lookUp(host)));
   }
 
+  @Override
+  protected void handleOnDestroy() {
+    worker.shutdown();
+  }
+
   private static JSObject lookUp(String host) {
     JSObject answer = new JSObject();
     try {
