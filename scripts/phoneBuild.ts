@@ -67,7 +67,7 @@ export function buildPhone(options: PhoneBuildOptions): AppIdentity {
   const { root, phone, env } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const quiet = options.quiet ?? false;
-  const identity = appIdentity(root, env);
+  const identity = appIdentity(root, env, phone);
   const inputs = checkInputs(root, phone, options.release, env, log);
   // The CLI reads the identity through capacitor.config.ts, which reads the same settings.
   const childEnv = { ...env, APP_ID: identity.appId, APP_NAME: identity.appName };

@@ -8,7 +8,7 @@ import {
   writeFileSync,
 } from "node:fs";
 import { dirname, join } from "node:path";
-import type { AppIdentity } from "./appIdentity.js";
+import { checkAppId, type AppIdentity } from "./appIdentity.js";
 import type { Phone } from "./phoneInputs.js";
 
 /** The maker's files a phone project reads at build time; git ignores each of them. */
@@ -50,6 +50,7 @@ function replaceOnce(text: string, pattern: RegExp, value: string, what: string)
  * it: the Gradle namespace and applicationId, the strings, and the main activity's package.
  */
 export function writeAndroidIdentity(root: string, { appId, appName }: AppIdentity): void {
+  checkAppId(appId, "android");
   const gradle = join(root, "android/app/build.gradle");
   const before = /namespace\s+"([^"]+)"/.exec(readFileSync(gradle, "utf8"))?.[1];
   if (before === undefined) throw new Error("android/app/build.gradle: no namespace");
@@ -84,6 +85,7 @@ export function writeAndroidIdentity(root: string, { appId, appName }: AppIdenti
 
 /** Writes the bundle id and the name under the icon into the iOS project. */
 export function writeIosIdentity(root: string, { appId, appName }: AppIdentity): void {
+  checkAppId(appId, "ios");
   rewrite(join(root, "ios/App/App.xcodeproj/project.pbxproj"), (text) =>
     replaceOnce(text, /(PRODUCT_BUNDLE_IDENTIFIER = )[^;]+(;)/g, appId, "bundle id"),
   );
