@@ -99,6 +99,9 @@ function freshCopy(): string {
   return dir;
 }
 
+/** An app name with everything the projects' files read as more than text. */
+const HOSTILE_NAME = `@Tom's "Walls" & $1 $(HOME) 100% 5%`;
+
 const read = (dir: string, file: string) => readFileSync(join(dir, file), "utf8");
 const quietEnv = (extra: Record<string, string> = {}) => ({
   PATH: process.env.PATH,
@@ -118,7 +121,7 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
       release: false,
       webBuild: false,
       quiet: true,
-      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: `Tom's "Walls" & $1` }),
+      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: HOSTILE_NAME }),
       log: (line) => warnings.push(line),
     });
     const plugins = JSON.parse(read(dir, "android/app/src/main/assets/capacitor.plugins.json")) as {
@@ -152,7 +155,8 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
     expect(gradle).toContain('namespace "org.example.walls"');
     expect(gradle).toContain('applicationId "org.example.walls"');
     expect(read(dir, "android/app/src/main/res/values/strings.xml")).toContain(
-      `<string name="app_name">Tom\\'s \\"Walls\\" &amp; $1</string>`,
+      // A leading @ is no resource reference, and the per cents no format.
+      `<string name="app_name" formatted="false">\\@Tom\\'s \\"Walls\\" &amp; $1 $(HOME) 100% 5%</string>`,
     );
     const activity = "android/app/src/main/java/org/example/walls/MainActivity.java";
     expect(read(dir, activity)).toMatch(/^package org\.example\.walls;/);
@@ -199,9 +203,13 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
       release: false,
       webBuild: false,
       quiet: true,
-      env: quietEnv({ APP_ID: "org.example.walls" }),
+      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: HOSTILE_NAME }),
       log: () => {},
     });
+    // Xcode expands $(…) in Info.plist; $(DOLLAR) is its own literal "$".
+    expect(read(dir, "ios/App/App/Info.plist")).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>@Tom's "Walls" &amp; \$\(DOLLAR\)1 \$\(DOLLAR\)\(HOME\) 100% 5%<\/string>/,
+    );
     const podfile = read(dir, "ios/App/Podfile");
     expect(podfile).toContain("pod 'WallpaperAppDevice', :path => '../../plugins/device'");
     expect(podfile).not.toContain("CapacitorFirebaseAnalytics");

@@ -23,11 +23,21 @@ export const MAKER_FILES = {
 const xmlText = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;");
 
-/** A string resource's text: XML-escaped, with Android's own quote and apostrophe escapes. */
+/**
+ * A string resource's text: XML-escaped, with Android's own quote and apostrophe escapes, and a
+ * leading "@" or "?" escaped, which would make the text a reference to another resource.
+ */
 const androidString = (text: string) =>
   xmlText(text)
     .replace(/\\/g, "\\\\")
-    .replace(/(["'])/g, "\\$1");
+    .replace(/(["'])/g, "\\$1")
+    .replace(/^([@?])/, "\\$1");
+
+/**
+ * Info.plist text: XML-escaped, every "$" written as Xcode's own $(DOLLAR), since Xcode expands
+ * $(…) and ${…} in Info.plist values as build settings.
+ */
+const plistText = (text: string) => xmlText(text).replace(/\$/g, "$(DOLLAR)");
 
 function rewrite(path: string, edit: (text: string) => string): void {
   const before = readFileSync(path, "utf8");
@@ -63,11 +73,20 @@ export function writeAndroidIdentity(root: string, { appId, appName }: AppIdenti
     ),
   );
   rewrite(join(root, "android/app/src/main/res/values/strings.xml"), (text) => {
-    const set = (name: string, value: string) => (xml: string) =>
-      replaceOnce(xml, new RegExp(`(<string name="${name}">)[^<]*(</string>)`), value, name);
+    // aapt2 reads two or more "%" as a format string with unnumbered arguments, and refuses it.
+    const formatted = appName.includes("%") ? ' formatted="false"' : "";
+    const set =
+      (name: string, value: string, attributes = "") =>
+      (xml: string) =>
+        replaceOnce(
+          xml,
+          new RegExp(`(<string name="${name}")[^>]*>[^<]*(</string>)`),
+          `${attributes}>${value}`,
+          name,
+        );
     return [
-      set("app_name", androidString(appName)),
-      set("title_activity_main", androidString(appName)),
+      set("app_name", androidString(appName), formatted),
+      set("title_activity_main", androidString(appName), formatted),
       set("package_name", appId),
       set("custom_url_scheme", appId),
     ].reduce((xml, step) => step(xml), text);
@@ -93,7 +112,7 @@ export function writeIosIdentity(root: string, { appId, appName }: AppIdentity):
     replaceOnce(
       text,
       /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
-      xmlText(appName),
+      plistText(appName),
       "CFBundleDisplayName",
     ),
   );
