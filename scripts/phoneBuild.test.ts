@@ -297,14 +297,17 @@ describe("the maker's inputs", () => {
     ["a malformed AdMob app id", { ADMOB_APP_ID_ANDROID: "ca-app-pub-1/2</string>" }],
     ["an app id outside the stores' form", { APP_ID: "com.example/../../x" }],
   ])("%s is refused", (_, env) => {
+    // An empty folder for a project: a check that let the value through must not sync this one.
+    const empty = mkdtempSync(join(tmpdir(), "phones-refused-"));
+    made.push(empty);
     expect(() =>
       buildPhone({
-        root,
+        root: empty,
         phone: "android",
         release: false,
         webBuild: false,
         quiet: true,
-        env,
+        env: { APP_ID: "com.example.walls", APP_NAME: "Walls", ...env },
         log: () => {},
       }),
     ).toThrow(/is not (an AdMob app id|a reverse-domain app id)/);
