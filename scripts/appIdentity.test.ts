@@ -1,6 +1,9 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { buildAppConfig } from "../src/generated/appConfig";
-import { appIdentity, appIdFault } from "./appIdentity";
+import { appIdentity, appIdFault, generatedIdentity } from "./appIdentity";
 
 describe("appIdentity", () => {
   const root = process.cwd();
@@ -61,5 +64,30 @@ describe("appIdFault", () => {
     expect(appIdFault("com.my_app.walls")).toBeUndefined();
     expect(appIdFault("com.my-app.walls")).toBeUndefined();
     expect(appIdFault("com.example/../x")).toBeDefined();
+  });
+});
+
+describe("generatedIdentity", () => {
+  it("reads the answer past whatever the configuration's modules print", () => {
+    const dir = mkdtempSync(join(tmpdir(), "identity-"));
+    try {
+      symlinkSync(join(process.cwd(), "node_modules"), join(dir, "node_modules"));
+      writeFileSync(join(dir, "package.json"), '{ "type": "module" }');
+      mkdirSync(join(dir, "src/generated"), { recursive: true });
+      writeFileSync(
+        join(dir, "src/generated/appConfig.ts"),
+        [
+          'console.log("building the configuration {");',
+          'process.stdout.write("no line end");',
+          "export function buildAppConfig() {",
+          '  console.info("[1, 2]");',
+          '  return { packageId: "com.example.loud", title: "Loud\\nApp" };',
+          "}",
+        ].join("\n"),
+      );
+      expect(generatedIdentity(dir)).toEqual({ appId: "com.example.loud", appName: "Loud\nApp" });
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -56,11 +56,15 @@ export function checkAppId(appId: string, phone?: Phone): void {
     throw new Error(`APP_ID "${appId}" is not a reverse-domain app id${where}: ${fault}`);
 }
 
+/** Starts the line of the answer: the configuration's modules may print lines of their own. */
+const IDENTITY_MARKER = "wallpaper-app identity:";
+
 /** Prints the active app's package id and title: run by Node with tsx, beside the project. */
 const READ_IDENTITY = `
 const { buildAppConfig } = await import(process.argv[1]);
 const config = buildAppConfig();
-process.stdout.write(JSON.stringify({ appId: config.packageId, appName: config.title }));
+const answer = JSON.stringify({ appId: config.packageId, appName: config.title });
+process.stdout.write("\\n${IDENTITY_MARKER}" + answer + "\\n");
 `;
 
 /**
@@ -75,7 +79,13 @@ export function generatedIdentity(root: string): AppIdentity {
     ["--import", "tsx", "--input-type=module", "-e", READ_IDENTITY, module],
     { cwd: root, encoding: "utf8" },
   );
-  return JSON.parse(printed) as AppIdentity;
+  // The last marked line: JSON holds no line break, so the answer is that line's rest.
+  const line = printed
+    .split("\n")
+    .reverse()
+    .find((l) => l.startsWith(IDENTITY_MARKER));
+  if (line === undefined) throw new Error("src/generated/appConfig.ts: no identity printed");
+  return JSON.parse(line.slice(IDENTITY_MARKER.length)) as AppIdentity;
 }
 
 /**
