@@ -3,7 +3,11 @@ import { resolve } from "node:path";
 
 export default defineConfig({
   resolve: {
-    alias: { "#app-config": resolve(import.meta.dirname, "src/generated/appConfig.ts") },
+    alias: {
+      "#app-config": resolve(import.meta.dirname, "src/generated/appConfig.ts"),
+      // Made by the Vite build's plugin; a test that starts the app in development mocks it.
+      "virtual:shipped-assets": resolve(import.meta.dirname, "src/testing/shippedAssets.ts"),
+    },
   },
   define: { __PREVIEW_MODE__: "false" },
   test: {

@@ -99,6 +99,9 @@ function freshCopy(): string {
   return dir;
 }
 
+/** An app name with everything the projects' files read as more than text. */
+const HOSTILE_NAME = `@Tom's "Walls" & $1 $(HOME) 100% 5%`;
+
 const read = (dir: string, file: string) => readFileSync(join(dir, file), "utf8");
 const quietEnv = (extra: Record<string, string> = {}) => ({
   PATH: process.env.PATH,
@@ -118,7 +121,7 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
       release: false,
       webBuild: false,
       quiet: true,
-      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: `Tom's "Walls" & $1` }),
+      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: HOSTILE_NAME }),
       log: (line) => warnings.push(line),
     });
     const plugins = JSON.parse(read(dir, "android/app/src/main/assets/capacitor.plugins.json")) as {
@@ -152,7 +155,8 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
     expect(gradle).toContain('namespace "org.example.walls"');
     expect(gradle).toContain('applicationId "org.example.walls"');
     expect(read(dir, "android/app/src/main/res/values/strings.xml")).toContain(
-      `<string name="app_name">Tom\\'s \\"Walls\\" &amp; $1</string>`,
+      // A leading @ is no resource reference, and the per cents no format.
+      `<string name="app_name" formatted="false">\\@Tom\\'s \\"Walls\\" &amp; $1 $(HOME) 100% 5%</string>`,
     );
     const activity = "android/app/src/main/java/org/example/walls/MainActivity.java";
     expect(read(dir, activity)).toMatch(/^package org\.example\.walls;/);
@@ -199,9 +203,13 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
       release: false,
       webBuild: false,
       quiet: true,
-      env: quietEnv({ APP_ID: "org.example.walls" }),
+      env: quietEnv({ APP_ID: "org.example.walls", APP_NAME: HOSTILE_NAME }),
       log: () => {},
     });
+    // Xcode expands $(…) in Info.plist; $(DOLLAR) is its own literal "$".
+    expect(read(dir, "ios/App/App/Info.plist")).toMatch(
+      /<key>CFBundleDisplayName<\/key>\s*<string>@Tom's "Walls" &amp; \$\(DOLLAR\)1 \$\(DOLLAR\)\(HOME\) 100% 5%<\/string>/,
+    );
     const podfile = read(dir, "ios/App/Podfile");
     expect(podfile).toContain("pod 'WallpaperAppDevice', :path => '../../plugins/device'");
     expect(podfile).not.toContain("CapacitorFirebaseAnalytics");
@@ -221,6 +229,50 @@ describe("cap sync on a fresh copy of the project", { timeout: 120_000 }, () => 
     expect(read(dir, "ios/App/Maker.xcconfig")).toContain(
       `ADMOB_APP_ID = ${ADMOB_TEST_APP_IDS.ios}`,
     );
+  });
+
+  it("iOS with the maker's Firebase file: the pod is in, the file in the App target's resources", () => {
+    const dir = freshCopy();
+    const committed = read(dir, "ios/App/App.xcodeproj/project.pbxproj");
+    writeFileSync(join(dir, "service.plist"), "<plist/>");
+    const build = (env: Record<string, string>) =>
+      buildPhone({
+        root: dir,
+        phone: "ios",
+        release: false,
+        webBuild: false,
+        quiet: true,
+        env: quietEnv(env),
+        log: () => {},
+      });
+    build({ FIREBASE_CONFIG_IOS: join(dir, "service.plist") });
+    expect(read(dir, "ios/App/Podfile")).toContain("CapacitorFirebaseAnalytics");
+    expect(read(dir, "ios/App/App/GoogleService-Info.plist")).toBe("<plist/>");
+    const project = read(dir, "ios/App/App.xcodeproj/project.pbxproj");
+    const lines = (text: string) => text.split("\n").filter((l) => l.includes("GoogleService"));
+    // A file reference, its place in the App group, its build file and the Resources phase's entry.
+    const [buildFile, fileRef, child, resource] = lines(project);
+    expect(lines(project)).toHaveLength(4);
+    const refId = /^\t\t([0-9A-F]{24}) /.exec(fileRef)?.[1];
+    const buildId = /^\t\t([0-9A-F]{24}) /.exec(buildFile)?.[1];
+    expect(fileRef).toMatch(
+      /isa = PBXFileReference; .*path = "GoogleService-Info.plist"; sourceTree = "<group>";/,
+    );
+    expect(buildFile).toContain(
+      `isa = PBXBuildFile; fileRef = ${refId} /* GoogleService-Info.plist */;`,
+    );
+    expect(child).toBe(`\t\t\t\t${refId} /* GoogleService-Info.plist */,`);
+    expect(resource).toBe(`\t\t\t\t${buildId} /* GoogleService-Info.plist in Resources */,`);
+    expect(project.indexOf(child)).toBeGreaterThan(project.indexOf("/* App */ = {"));
+    expect(project.indexOf(resource)).toBeGreaterThan(
+      project.indexOf("isa = PBXResourcesBuildPhase;"),
+    );
+    // Built again, the project stays as it is; without the file, it is as committed.
+    build({ FIREBASE_CONFIG_IOS: join(dir, "service.plist") });
+    expect(read(dir, "ios/App/App.xcodeproj/project.pbxproj")).toBe(project);
+    build({});
+    expect(existsSync(join(dir, "ios/App/App/GoogleService-Info.plist"))).toBe(false);
+    expect(read(dir, "ios/App/App.xcodeproj/project.pbxproj")).toBe(committed);
   });
 });
 
@@ -245,14 +297,17 @@ describe("the maker's inputs", () => {
     ["a malformed AdMob app id", { ADMOB_APP_ID_ANDROID: "ca-app-pub-1/2</string>" }],
     ["an app id outside the stores' form", { APP_ID: "com.example/../../x" }],
   ])("%s is refused", (_, env) => {
+    // An empty folder for a project: a check that let the value through must not sync this one.
+    const empty = mkdtempSync(join(tmpdir(), "phones-refused-"));
+    made.push(empty);
     expect(() =>
       buildPhone({
-        root,
+        root: empty,
         phone: "android",
         release: false,
         webBuild: false,
         quiet: true,
-        env,
+        env: { APP_ID: "com.example.walls", APP_NAME: "Walls", ...env },
         log: () => {},
       }),
     ).toThrow(/is not (an AdMob app id|a reverse-domain app id)/);

@@ -1,7 +1,7 @@
 /**
  * `npm run build:android` / `npm run build:ios` [-- --release]: the web build without a service
- * worker, `cap sync` for the platform, then the app's identity and the maker's settings written
- * into the project. Needs no phone SDK; the project is then built in Android Studio or Xcode.
+ * worker, `cap sync` for the platform, then the app's identity, the maker's settings and the
+ * launcher icons written into the project. Needs no phone SDK; the project is then built in Android Studio or Xcode.
  */
 import { spawnSync } from "node:child_process";
 import { createRequire } from "node:module";
@@ -18,7 +18,10 @@ export interface PhoneBuildOptions {
   readonly phone: Phone;
   readonly release: boolean;
   readonly env: Env;
-  /** Runs the web build first; a test syncs a web folder of its own. */
+  /**
+   * Runs the web build first, and draws the launcher icons from the same pictures; a test syncs
+   * a web folder of its own.
+   */
   readonly webBuild: boolean;
   readonly log?: (line: string) => void;
   /** Keeps the tools' own output back unless a step fails. */
@@ -67,7 +70,7 @@ export function buildPhone(options: PhoneBuildOptions): AppIdentity {
   const { root, phone, env } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const quiet = options.quiet ?? false;
-  const identity = appIdentity(root, env);
+  const identity = appIdentity(root, env, phone);
   const inputs = checkInputs(root, phone, options.release, env, log);
   // The CLI reads the identity through capacitor.config.ts, which reads the same settings.
   const childEnv = { ...env, APP_ID: identity.appId, APP_NAME: identity.appName };
@@ -80,6 +83,7 @@ export function buildPhone(options: PhoneBuildOptions): AppIdentity {
   if (phone === "android") writeAndroidIdentity(root, identity);
   else writeIosIdentity(root, identity);
   writeMakerFiles(root, phone, inputs);
+  if (options.webBuild) run(bin("tsx"), ["scripts/launcherIcons.ts", phone], root, childEnv, quiet);
   log(
     `${phone}: ${identity.appId} synced; open ${phone}/ in ${phone === "android" ? "Android Studio" : "Xcode"}`,
   );

@@ -30,7 +30,7 @@ import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { afterNextFrame } from "../ui/afterFrame";
-import { browserStart, deviceStart } from "./platformStart";
+import { browserStart, deviceStart, hideNativeSplashOn } from "./platformStart";
 import { RootApp, RootState } from "./RootApp";
 import { prefetchAfterStart } from "./prefetchParts";
 import { rootDialog } from "./RootDialogs";
@@ -56,6 +56,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
     const faults = await developmentFaults(config);
     if (faults.length > 0) {
       createRoot(element).render(<ConfigFaultsPage faults={faults} />);
+      afterNextFrame(() => void hideNativeSplashOn(deviceInfo.platform()));
       return;
     }
   }

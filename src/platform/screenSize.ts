@@ -1,5 +1,6 @@
 import { Capacitor, WebPlugin } from "@capacitor/core";
 import { debugPrint } from "../core/debugPrint";
+import type { ScreenSizePlugin } from "wallpaper-app-device";
 import { devicePlugins } from "./devicePlugins";
 
 /** The device screen's size. Only the ratio is used, so the unit does not matter. */
@@ -16,11 +17,8 @@ export interface ScreenSizeChannel {
 
 export const SCREEN_SIZE_CHANNEL = "brivane.dev/size";
 
-/** The plugin's own shape: a Capacitor call answers an object, so the number is under `value`. */
-export interface ScreenSizePlugin {
-  getHeight(): Promise<{ value: number }>;
-  getWidth(): Promise<{ value: number }>;
-}
+// The plugin's own shape: a Capacitor call answers an object, so the number is under `value`.
+export type { ScreenSizePlugin };
 
 /** In a browser the screen object knows the size of the display the page is on. */
 class ScreenSizeWeb extends WebPlugin implements ScreenSizePlugin {

@@ -1,15 +1,12 @@
 import { Capacitor, WebPlugin } from "@capacitor/core";
+import type { WallpaperPlugin } from "wallpaper-app-device";
 import { devicePlugins } from "./devicePlugins";
 import { downloadFile } from "./download";
 import { cacheFiles } from "./tempFiles";
 
-/**
- * Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2 (lock),
- * answering 1 or more when it did.
- */
-export interface WallpaperPlugin {
-  setWallpaper(options: { path: string; location: number }): Promise<{ result: number }>;
-}
+// Our own plugin: sets the image file at `path` as the wallpaper of location 1 (home) or 2
+// (lock), answering 1 or more when it did.
+export type { WallpaperPlugin };
 
 export type WallpaperKey = "home" | "lock";
 

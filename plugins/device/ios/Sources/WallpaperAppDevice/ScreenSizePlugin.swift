@@ -12,14 +12,15 @@ public class ScreenSizePlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func getHeight(_ call: CAPPluginCall) {
-        DispatchQueue.main.async { call.resolve(["value": Self.size().height]) }
+        DispatchQueue.main.async { call.resolve(["value": Int(Self.size().height)]) }
     }
 
     @objc func getWidth(_ call: CAPPluginCall) {
-        DispatchQueue.main.async { call.resolve(["value": Self.size().width]) }
+        DispatchQueue.main.async { call.resolve(["value": Int(Self.size().width)]) }
     }
 
-    /// nativeBounds is always portrait; the logical bounds follow the orientation.
+    /// nativeBounds is always portrait; the logical bounds follow the orientation. Whole pixels
+    /// are answered, as on Android.
     private static func size() -> CGSize {
         let screen = UIScreen.main
         let native = screen.nativeBounds.size

@@ -7,8 +7,8 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import java.io.IOException;
 import java.net.InetAddress;
+import java.net.UnknownHostException;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
@@ -32,19 +32,27 @@ public class HostResolverPlugin extends Plugin {
     worker.execute(() -> call.resolve(lookUp(host)));
   }
 
+  @Override
+  protected void handleOnDestroy() {
+    worker.shutdown();
+  }
+
   private static JSObject lookUp(String host) {
     JSObject answer = new JSObject();
     try {
-      InetAddress address = InetAddress.getByName(host);
+      // Every address, as getaddrinfo answers on iOS.
       JSArray addresses = new JSArray();
-      addresses.put(Base64.encodeToString(address.getAddress(), Base64.NO_WRAP));
+      for (InetAddress address : InetAddress.getAllByName(host)) {
+        addresses.put(Base64.encodeToString(address.getAddress(), Base64.NO_WRAP));
+      }
       answer.put("outcome", "success");
       answer.put("addresses", addresses);
-    } catch (IOException error) {
-      // UnknownHostException is one: the name did not resolve.
+    } catch (UnknownHostException error) {
+      // The name did not resolve, or the network is down: iOS's EAI_NONAME, EAI_AGAIN, EAI_FAIL.
       answer.put("outcome", "socketError");
       answer.put("message", String.valueOf(error.getMessage()));
     } catch (RuntimeException error) {
+      // A refusal (no network permission) or a bad name: not the network's answer.
       answer.put("outcome", "error");
       answer.put("message", String.valueOf(error.getMessage()));
     }

@@ -41,10 +41,24 @@ public class WallpaperPlugin extends Plugin {
       return;
     }
     worker.execute(() -> {
+      int result;
+      try {
+        result = set(path, location);
+      } catch (RuntimeException error) {
+        // An unexpected fault (a path with no file in it, the system's own) must neither end
+        // the app on this thread nor leave the call unanswered.
+        Logger.error(TAG, "Wallpaper not set from " + path, error);
+        result = 0;
+      }
       JSObject answer = new JSObject();
-      answer.put("result", set(path, location));
+      answer.put("result", result);
       call.resolve(answer);
     });
+  }
+
+  @Override
+  protected void handleOnDestroy() {
+    worker.shutdown();
   }
 
   private int set(String path, int location) {
