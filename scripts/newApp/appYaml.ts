@@ -361,12 +361,28 @@ function lineOf(root: Node | null, keys: readonly (string | number)[], lines: Li
   return offset === undefined ? undefined : lines.linePos(offset).line;
 }
 
+/** The keys of a field name as `fieldName` writes it: "galleries[1].title" → galleries, 1, title. */
+function keysOf(field: string): (string | number)[] {
+  return [...field.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((match) =>
+    match[2] !== undefined ? Number(match[2]) : match[1],
+  );
+}
+
+/**
+ * The line of `app.yaml` a field was given on ("galleries[1]", "splash.indicatorY"), for the
+ * mistakes found after the schema's check; a field the file does not hold gets its nearest
+ * holder's line.
+ */
+export type LineOf = (field: string) => number | undefined;
+
 /** Reads `app.yaml`'s text: the settings with their defaults, or every mistake found. */
 export function readAppYaml(
   source: string,
   file: string,
   folderName: string,
-): { settings: AppSettings; mistakes: [] } | { settings?: undefined; mistakes: Mistake[] } {
+):
+  | { settings: AppSettings; mistakes: []; lineOf: LineOf }
+  | { settings?: undefined; mistakes: Mistake[]; lineOf?: undefined } {
   const lines = new LineCounter();
   const document = parseDocument(source, { lineCounter: lines, uniqueKeys: true });
   if (document.errors.length > 0) {
@@ -403,5 +419,10 @@ export function readAppYaml(
       message: `must not be smaller than splash.minDelayMs (${splash.minDelayMs})`,
     });
   }
-  return mistakes.length > 0 ? { mistakes } : { settings, mistakes: [] };
+  if (mistakes.length > 0) return { mistakes };
+  return {
+    settings,
+    mistakes: [],
+    lineOf: (field) => lineOf(document.contents, keysOf(field), lines),
+  };
 }

@@ -77,8 +77,9 @@ export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
   const mistakes = [...folder.mistakes, ...read.mistakes];
   if (!read.settings || mistakes.length > 0) return failed(mistakes, warnings);
   const settings: AppSettings = read.settings;
+  const lineOf = read.lineOf;
 
-  const planned = planApp(folder, settings, options.now, options.builderVersion);
+  const planned = planApp(folder, settings, lineOf, options.now, options.builderVersion);
   if (!planned.plan) return failed(planned.mistakes, warnings);
   const plan = planned.plan;
   warnings.push(...plan.warnings);
@@ -93,7 +94,7 @@ export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
     let recipe = plan.recipe;
     if (recipe.splash) {
       const copied = report.copied.get(recipe.splash.backgroundImage)!;
-      const sized = withSplashSize(recipe, copied.width, copied.height, copied.scale);
+      const sized = withSplashSize(recipe, lineOf, copied.width, copied.height, copied.scale);
       if (sized.mistakes.length > 0) return failed(sized.mistakes, warnings);
       recipe = sized.recipe;
     }

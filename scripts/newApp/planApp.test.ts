@@ -26,10 +26,10 @@ afterEach(() => {
 
 function plan(files: Record<string, string>) {
   const folder = readAppFolder(appFolder(files));
-  const { settings, mistakes } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
+  const { settings, mistakes, lineOf } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
   if (!settings) throw new Error(mistakes.map(describeMistake).join("\n"));
-  const planned = planApp(folder, settings, NOW, "new-app test");
-  return { folder, ...planned, problems: planned.mistakes.map(describeMistake) };
+  const planned = planApp(folder, settings, lineOf, NOW, "new-app test");
+  return { folder, lineOf, ...planned, problems: planned.mistakes.map(describeMistake) };
 }
 
 describe("an app folder's plan", () => {
@@ -90,7 +90,7 @@ describe("an app folder's plan", () => {
   });
 
   it("gives the splash, icon and link card their own paths of the builder's scheme", () => {
-    const { plan: result } = plan({
+    const { plan: result, lineOf } = plan({
       "app.yaml": [
         "icon: art/icon.jpg",
         "splash:\n  background: art/splash.jpg\n  center: art/logo.png\n  indicatorY: 100",
@@ -117,7 +117,7 @@ describe("an app folder's plan", () => {
     // The indicator's place is known once the background is decoded: the given place scaled as
     // the picture was; else across, the middle, and down, where the sample's sits (below the
     // centre image, which would hide it in the very centre).
-    const sized = withSplashSize(recipe, 1000, 2000, 0.5);
+    const sized = withSplashSize(recipe, lineOf, 1000, 2000, 0.5);
     expect(sized.recipe.splash).toMatchObject({
       imageWidth: 1000,
       imageHeight: 2000,
@@ -125,29 +125,46 @@ describe("an app folder's plan", () => {
       indicatorY: 50,
     });
     const unplaced = { ...recipe, splash: { ...recipe.splash!, indicatorY: -1 } };
-    expect(withSplashSize(unplaced, 1512, 2688).recipe.splash).toMatchObject({
+    expect(withSplashSize(unplaced, lineOf, 1512, 2688).recipe.splash).toMatchObject({
       indicatorX: 756,
       indicatorY: 1820,
     });
-    // A place the maker gave outside the copied picture is a mistake.
-    expect(withSplashSize(recipe, 10, 20).mistakes.map((m) => m.field)).toEqual([
+    // A place the maker gave outside the copied picture is a mistake, named where it was given.
+    expect(withSplashSize(recipe, lineOf, 10, 20).mistakes.map(describeMistake)).toEqual([
+      "app.yaml:5: splash.indicatorY: must be a pixel of the background picture, 0 to 19",
+    ]);
+    // The last row and column are pixels still; one past them is not.
+    expect(withSplashSize(recipe, lineOf, 10, 101).mistakes).toEqual([]);
+    expect(withSplashSize(recipe, lineOf, 10, 100).mistakes.map((m) => m.field)).toEqual([
       "splash.indicatorY",
     ]);
   });
 
   it.each([
     [
-      { "app.yaml": "galleries: [Sea, Lake]", "Sea/a.jpg": "" },
-      ['app.yaml: galleries[1]: there is no gallery folder "Lake"'],
+      { "app.yaml": "title: T\ngalleries:\n  - Sea\n  - Lake", "Sea/a.jpg": "" },
+      ['app.yaml:4: galleries[1]: there is no gallery folder "Lake"'],
     ],
     [
-      { "app.yaml": "galleries: [Sea, Sea]", "Sea/a.jpg": "" },
-      ['app.yaml: galleries[1]: "Sea" is listed twice'],
+      { "app.yaml": "galleries:\n  - Sea\n  - folder: Sea\n    title: Again", "Sea/a.jpg": "" },
+      ['app.yaml:3: galleries[1]: "Sea" is listed twice'],
     ],
     [{ "Sea/notes.txt": "" }, ["Sea/: holds no pictures (JPEG, PNG or WebP files)"]],
     [
-      { "app.yaml": "icon: icon.png", "Sea/a.jpg": "" },
-      ['app.yaml: icon: there is no file "icon.png"'],
+      { "app.yaml": "title: T\nicon: icon.png", "Sea/a.jpg": "" },
+      ['app.yaml:2: icon: there is no file "icon.png"'],
+    ],
+    [
+      {
+        "app.yaml":
+          "splash:\n  background: b.png\n  center: c.png\nlinks:\n  card:\n    url: https://example.com\n    image: nope.jpg",
+        "b.png": "",
+        "Sea/a.jpg": "",
+      },
+      [
+        'app.yaml:3: splash.center: there is no file "c.png"',
+        'app.yaml:7: links.card.image: there is no file "nope.jpg"',
+      ],
     ],
     [
       { "Sea/cover.jpg": "", "Sea/cover.png": "", "Sea/a.jpg": "" },

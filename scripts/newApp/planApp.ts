@@ -16,7 +16,7 @@ import type {
 import { CAROUSEL_GALLERIES } from "../../src/config/recipeDashboard";
 import type { AppFolder, FolderGallery } from "./appFolder";
 import { extensionOf } from "./appFolder";
-import type { AppSettings, Mistake } from "./appYaml";
+import type { AppSettings, LineOf, Mistake } from "./appYaml";
 
 /** How many native-ad cards a dashboard may show: the sample's three. */
 const NATIVE_AD_CARDS = 3;
@@ -42,6 +42,10 @@ export interface AppPlan {
   readonly recipe: AppRecipe;
   readonly jobs: readonly CopyJob[];
   readonly warnings: readonly string[];
+}
+
+function appYamlMistake(lineOf: LineOf, field: string, message: string): Mistake {
+  return { file: "app.yaml", line: lineOf(field), field, message };
 }
 
 /** "/" + kind + "_" + Unix seconds + "_" + ten hex digits, the hex digits fixed by `seed`. */
@@ -83,10 +87,14 @@ const EXTENSION: Record<CopyFormat, string> = { jpeg: "jpg", png: "png" };
 export function planApp(
   folder: AppFolder,
   settings: AppSettings,
+  lineOf: LineOf,
   now: number,
   builderVersion: string,
 ): { plan: AppPlan; mistakes: [] } | { plan?: undefined; mistakes: Mistake[] } {
   const mistakes: Mistake[] = [];
+  /** A mistake in what app.yaml says, at the line the field is given on. */
+  const inAppYaml = (field: string, message: string) =>
+    mistakes.push(appYamlMistake(lineOf, field, message));
   const warnings: string[] = [];
   const jobs: CopyJob[] = [];
   const seconds = Math.floor(now / 1000);
@@ -99,11 +107,11 @@ export function planApp(
     const path = resolve(folder.root, name);
     const inside = relative(folder.root, path);
     if (isAbsolute(name) || inside.startsWith("..") || isAbsolute(inside)) {
-      mistakes.push({ file: "app.yaml", field, message: `"${name}" is outside the app folder` });
+      inAppYaml(field, `"${name}" is outside the app folder`);
       return undefined;
     }
     if (!existsSync(path) || !statSync(path).isFile()) {
-      mistakes.push({ file: "app.yaml", field, message: `there is no file "${name}"` });
+      inAppYaml(field, `there is no file "${name}"`);
       return undefined;
     }
     return path;
@@ -149,17 +157,9 @@ export function planApp(
     settings.galleries.forEach((choice, i) => {
       const gallery = byFolder.get(choice.folder);
       if (!gallery) {
-        mistakes.push({
-          file: "app.yaml",
-          field: `galleries[${i}]`,
-          message: `there is no gallery folder "${choice.folder}"`,
-        });
+        inAppYaml(`galleries[${i}]`, `there is no gallery folder "${choice.folder}"`);
       } else if (chosen.some((c) => c.gallery === gallery)) {
-        mistakes.push({
-          file: "app.yaml",
-          field: `galleries[${i}]`,
-          message: `"${choice.folder}" is listed twice`,
-        });
+        inAppYaml(`galleries[${i}]`, `"${choice.folder}" is listed twice`);
       } else {
         chosen.push({ gallery, title: choice.title ?? gallery.folder });
       }
@@ -309,6 +309,7 @@ export const INDICATOR_DEPTH = 1820 / 2688;
  */
 export function withSplashSize(
   recipe: AppRecipe,
+  lineOf: LineOf,
   width: number,
   height: number,
   scale = 1,
@@ -321,19 +322,24 @@ export function withSplashSize(
   // Not the picture's very centre: the centre image is drawn over it there.
   const y = place(splash.indicatorY, Math.round(height * INDICATOR_DEPTH));
   const mistakes: Mistake[] = [];
-  if (x > width) {
-    mistakes.push({
-      file: "app.yaml",
-      field: "splash.indicatorX",
-      message: `must be a pixel of the background picture, 0 to ${width}`,
-    });
+  // Pixels count from 0: the width itself is one past the last column.
+  if (x >= width) {
+    mistakes.push(
+      appYamlMistake(
+        lineOf,
+        "splash.indicatorX",
+        `must be a pixel of the background picture, 0 to ${width - 1}`,
+      ),
+    );
   }
-  if (y > height) {
-    mistakes.push({
-      file: "app.yaml",
-      field: "splash.indicatorY",
-      message: `must be a pixel of the background picture, 0 to ${height}`,
-    });
+  if (y >= height) {
+    mistakes.push(
+      appYamlMistake(
+        lineOf,
+        "splash.indicatorY",
+        `must be a pixel of the background picture, 0 to ${height - 1}`,
+      ),
+    );
   }
   return {
     recipe: {
