@@ -107,3 +107,47 @@ describe("copying the maker's pictures", () => {
     ]);
   });
 });
+
+describe("a copy that cannot read or write", () => {
+  it("names the file and the system's reason, copies the rest and stops the progress", async () => {
+    const out = join(dir, "blocked");
+    const { mkdirSync } = await import("node:fs");
+    // A file where a gallery's folder must go: nothing can be written under it.
+    mkdirSync(join(out, "downloaded_assets"), { recursive: true });
+    writeFileSync(join(out, "downloaded_assets/photogallery_2_b"), "");
+    const base = { format: "jpeg", wallpaper: false } as const;
+    const broken: CopyJob[] = [
+      {
+        ...base,
+        source: join(source, "gone.jpg"),
+        shown: "Sea/gone.jpg",
+        path: "downloaded_assets/photogallery_1_a/file_1.jpg",
+      },
+      {
+        ...base,
+        source: join(source, "ok.jpg"),
+        shown: "Sea/ok.jpg",
+        path: "downloaded_assets/photogallery_1_a/file_2.jpg",
+      },
+      {
+        ...base,
+        source: join(source, "lying.webp"),
+        shown: "Lake/lying.webp",
+        path: "downloaded_assets/photogallery_2_b/file_3.jpg",
+      },
+    ];
+    const said: string[] = [];
+    const result = await copyPictures(
+      broken,
+      out,
+      lineProgress((line) => said.push(line)),
+      3,
+    );
+    expect(result.faults.map((f) => `${f.file}: ${f.message}`)).toEqual([
+      "Sea/gone.jpg: cannot be read: ENOENT",
+      "Lake/lying.webp: cannot be written: EEXIST",
+    ]);
+    expect([...result.copied.keys()]).toEqual(["downloaded_assets/photogallery_1_a/file_2.jpg"]);
+    expect(said).toEqual([expect.stringMatching(/^pictures: 3\/3 /)]);
+  });
+});
