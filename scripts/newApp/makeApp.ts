@@ -17,7 +17,7 @@ import { readAppFolder } from "./appFolder";
 import { appModuleSource } from "./appModule";
 import { describeMistake, readAppYaml, type AppSettings, type Mistake } from "./appYaml";
 import { copyPictures, type CopyReport } from "./copyPictures";
-import { install, stage, stagedAssets } from "./installApp";
+import { install, recoverInterruptedRun, stage, stagedAssets } from "./installApp";
 import { planApp, withSplashSize } from "./planApp";
 import type { Progress } from "./progress";
 
@@ -70,6 +70,7 @@ function summarise(recipe: AppRecipe, report: CopyReport): GallerySummary[] {
 }
 
 export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
+  for (const line of recoverInterruptedRun(options.projectDir)) options.log(line);
   const root = resolve(options.folder);
   const folder = readAppFolder(root);
   const warnings = [...folder.warnings];
