@@ -138,3 +138,23 @@ describe("putting a new app into a project", () => {
     expect(readFileSync(join(dir, "src/generated/appConfig.ts"), "utf8")).toBe("// new app\n");
   });
 });
+
+describe("a run stopped with Ctrl-C", () => {
+  it("removes its staging folder and exits as interrupted", async () => {
+    const dir = project();
+    const { spawn } = await import("node:child_process");
+    const script = `import { stage } from ${JSON.stringify(join(import.meta.dirname, "installApp.ts"))};
+stage(${JSON.stringify(dir)});
+console.log("staged");
+setInterval(() => {}, 1000);`;
+    const child = spawn(join(process.cwd(), "node_modules/.bin/tsx"), ["-e", script], {
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    await new Promise<void>((ready) => child.stdout.once("data", () => ready()));
+    expect(readdirSync(dir).filter((name) => name.startsWith(STAGING_PREFIX))).toHaveLength(1);
+    const exited = new Promise<number | null>((done) => child.once("exit", (code) => done(code)));
+    child.kill("SIGINT");
+    expect(await exited).toBe(130);
+    expect(readdirSync(dir).filter((name) => name.startsWith(STAGING_PREFIX))).toEqual([]);
+  });
+});
