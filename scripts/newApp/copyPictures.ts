@@ -47,6 +47,22 @@ function reasonOf(error: unknown): string {
   return text.split("\n")[0].replace(/^Input buffer /, "");
 }
 
+/**
+ * The files among `sources` whose pictures have an alpha channel, read from their headers. A file
+ * that cannot be read is left out: copying it names the fault.
+ */
+export async function transparentPictures(sources: readonly string[]): Promise<Set<string>> {
+  const found = await Promise.all(
+    sources.map((source) =>
+      sharp(source)
+        .metadata()
+        .then((metadata) => metadata.hasAlpha === true)
+        .catch(() => false),
+    ),
+  );
+  return new Set(sources.filter((_, i) => found[i]));
+}
+
 /** Smaller than 1080 × 1920 upright and lying down alike. */
 export function smallerThanWallpaper(width: number, height: number): boolean {
   const short = Math.min(width, height);

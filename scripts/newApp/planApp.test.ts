@@ -24,11 +24,20 @@ afterEach(() => {
   for (const root of folders.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-function plan(files: Record<string, string>) {
-  const folder = readAppFolder(appFolder(files));
+/** `transparent`: the files, by name in the folder, whose pictures have an alpha channel. */
+function plan(files: Record<string, string>, transparent: readonly string[] = []) {
+  const root = appFolder(files);
+  const folder = readAppFolder(root);
   const { settings, mistakes, lineOf } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
   if (!settings) throw new Error(mistakes.map(describeMistake).join("\n"));
-  const planned = planApp(folder, settings, lineOf, NOW, "new-app test");
+  const planned = planApp(
+    folder,
+    settings,
+    lineOf,
+    new Set(transparent.map((name) => join(root, name))),
+    NOW,
+    "new-app test",
+  );
   return { folder, lineOf, ...planned, problems: planned.mistakes.map(describeMistake) };
 }
 
@@ -138,6 +147,40 @@ describe("an app folder's plan", () => {
     expect(withSplashSize(recipe, lineOf, 10, 100).mistakes.map((m) => m.field)).toEqual([
       "splash.indicatorY",
     ]);
+  });
+
+  it("keeps the transparency of the images that are not wallpapers, as PNG", () => {
+    const { plan: result } = plan(
+      {
+        "app.yaml": [
+          "icon: art/icon.webp",
+          "splash:\n  background: art/splash.jpg\n  center: art/logo.webp",
+          "links:\n  card:\n    url: https://example.com/apps\n    image: art/card.webp",
+        ].join("\n"),
+        "art/icon.webp": "",
+        "art/splash.jpg": "",
+        "art/logo.webp": "",
+        "art/card.webp": "",
+        "Sea/a.webp": "",
+        "Sea/cover.webp": "",
+        "Lake/b.webp": "",
+        "Lake/cover.webp": "",
+      },
+      ["art/logo.webp", "art/card.webp", "Sea/cover.webp", "Sea/a.webp"],
+    );
+    const recipe = result!.recipe;
+    const formatOf = (path: string | undefined) =>
+      result!.jobs.find((j) => j.path === path)?.format;
+    expect(recipe.splash?.centerImage).toMatch(/\.png$/);
+    expect(formatOf(recipe.splash?.centerImage)).toBe("png");
+    expect(recipe.linkCard?.image).toMatch(/\.png$/);
+    const [lake, sea] = recipe.galleries;
+    expect(sea.cardImage).toMatch(/\.png$/);
+    expect(formatOf(sea.cardImage)).toBe("png");
+    // A wallpaper is a JPEG whatever it holds; an opaque cover too.
+    expect(sea.pictures[0].path).toMatch(/\.jpg$/);
+    expect(lake.cardImage).toMatch(/\.jpg$/);
+    expect(recipe.icon).toMatch(/\.png$/);
   });
 
   it.each([

@@ -73,21 +73,27 @@ function titleOf(name: string): string {
   return dot > 0 ? name.slice(0, dot) : name;
 }
 
-/** PNG stays PNG (it may be transparent); JPEG and WebP become JPEG. */
-function formatFor(name: string): CopyFormat {
-  return extensionOf(name) === ".png" ? "png" : "jpeg";
+/**
+ * PNG stays PNG (it may be transparent); JPEG and WebP become JPEG, but for a transparent image
+ * that is not a wallpaper (a cover, the splash's centre, a link card's image), which stays
+ * transparent as a PNG. A wallpaper covers the whole screen: its transparency shows nothing.
+ */
+function formatFor(name: string, transparent: boolean, wallpaper: boolean): CopyFormat {
+  return extensionOf(name) === ".png" || (transparent && !wallpaper) ? "png" : "jpeg";
 }
 
 const EXTENSION: Record<CopyFormat, string> = { jpeg: "jpg", png: "png" };
 
 /**
- * Plans the app. `now` (milliseconds) gives the routes their time and the asset files their
- * 13-digit names, one millisecond apart in the order the files are planned.
+ * Plans the app. `transparent` holds the files (absolute paths) whose pictures have an alpha
+ * channel. `now` (milliseconds) gives the routes their time and the asset files their 13-digit
+ * names, one millisecond apart in the order the files are planned.
  */
 export function planApp(
   folder: AppFolder,
   settings: AppSettings,
   lineOf: LineOf,
+  transparent: ReadonlySet<string>,
   now: number,
   builderVersion: string,
 ): { plan: AppPlan; mistakes: [] } | { plan?: undefined; mistakes: Mistake[] } {
@@ -116,12 +122,13 @@ export function planApp(
     }
     return path;
   };
+  /** `format`: what the file becomes, else as `formatFor` says. */
   const copy = (
     source: string,
     owner: string | undefined,
     prefix: string,
-    format: CopyFormat,
     wallpaper: boolean,
+    format = formatFor(source, transparent.has(source), wallpaper),
   ) => {
     const path = assetPath(owner, prefix, format);
     jobs.push({ source, shown: relative(folder.root, source), path, format, wallpaper });
@@ -193,18 +200,12 @@ export function planApp(
     const route = routeId("photogallery", seconds, gallery.folder);
     const owner = route.slice(1);
     const pictures: RecipePicture[] = gallery.pictures.map((name) => ({
-      path: copy(join(folder.root, gallery.folder, name), owner, "file", formatFor(name), true),
+      path: copy(join(folder.root, gallery.folder, name), owner, "file", true),
       title: gallery.titles.get(name) ?? titleOf(name),
       fileName: sharedFileName(name),
     }));
     const cardImage = gallery.cover
-      ? copy(
-          join(folder.root, gallery.folder, gallery.cover),
-          owner,
-          "file",
-          formatFor(gallery.cover),
-          false,
-        )
+      ? copy(join(folder.root, gallery.folder, gallery.cover), owner, "file", false)
       : pictures[0].path;
     galleries.push({ route, title, cardImage, pictures });
   }
@@ -225,8 +226,8 @@ export function planApp(
     if (background && center) {
       splash = {
         // The splash background is a PNG by the builder's scheme, whatever the maker gave.
-        backgroundImage: copy(background, undefined, "splash", "png", false),
-        centerImage: copy(center, undefined, "file", formatFor(center), false),
+        backgroundImage: copy(background, undefined, "splash", false, "png"),
+        centerImage: copy(center, undefined, "file", false),
         imageWidth: 0,
         imageHeight: 0,
         indicatorColor: settings.splash.indicatorColour,
@@ -240,7 +241,7 @@ export function planApp(
   let icon: string | undefined;
   if (settings.icon) {
     const file = namedFile("icon", settings.icon);
-    if (file) icon = copy(file, undefined, "file", "png", false);
+    if (file) icon = copy(file, undefined, "file", false, "png");
   }
   let linkCard: AppRecipe["linkCard"];
   const card = settings.links.card;
@@ -253,7 +254,7 @@ export function planApp(
         url: card.url,
         caption: card.caption,
         subcaption: card.subcaption,
-        image: copy(source, ids.linkCard, "file", formatFor(source), false),
+        image: copy(source, ids.linkCard, "file", false),
       };
     }
   }
