@@ -149,6 +149,32 @@ describe("an app folder's plan", () => {
     ]);
   });
 
+  it("matches names written in either Unicode form: folders, app.yaml and titles.yaml alike", () => {
+    // As a Mac writes names: "é" as "e" and a combining accent; app.yaml typed with "é".
+    const { plan: result } = plan({
+      "app.yaml": "galleries:\n  - Caf\u00e9\nicon: Caf\u00e9/icon.png",
+      "Cafe\u0301/cre\u0300me.jpg": "",
+      "Cafe\u0301/icon.png": "",
+      "Cafe\u0301/titles.yaml": "cr\u00e8me.jpg: Cr\u00e8me br\u00fbl\u00e9e\n",
+    });
+    const [gallery] = result!.recipe.galleries;
+    expect(gallery.title).toBe("Caf\u00e9");
+    expect(gallery.pictures.map((p) => p.title)).toEqual(["Cr\u00e8me br\u00fbl\u00e9e"]);
+    expect(gallery.pictures[0].fileName).toBe("cr\u00e8me.jpg");
+    expect(result!.warnings).toEqual([]);
+  });
+
+  it("warns when two pictures of a gallery would be shared under one file name", () => {
+    const { plan: result } = plan({
+      "Forest/pine.webp": "",
+      "Forest/Pine.jpg": "",
+      "Forest/a.jpg": "",
+    });
+    expect(result!.warnings).toEqual([
+      'Forest/: Pine.jpg and pine.webp are both shared as "pine.jpg"; rename one to tell them apart',
+    ]);
+  });
+
   it("keeps the transparency of the images that are not wallpapers, as PNG", () => {
     const { plan: result } = plan(
       {

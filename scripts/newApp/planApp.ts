@@ -15,7 +15,7 @@ import type {
 } from "../../src/config/appRecipe";
 import { CAROUSEL_GALLERIES } from "../../src/config/recipeDashboard";
 import type { AppFolder, FolderGallery } from "./appFolder";
-import { extensionOf } from "./appFolder";
+import { extensionOf, onDisc } from "./appFolder";
 import type { AppSettings, LineOf, Mistake } from "./appYaml";
 
 /** How many native-ad cards a dashboard may show: the sample's three. */
@@ -62,15 +62,17 @@ export function sharedFileName(name: string): string {
   const renamed = extensionOf(name) === ".webp" ? name.slice(0, -".webp".length) + ".jpg" : name;
   return (
     renamed
+      .normalize("NFC")
       // eslint-disable-next-line no-control-regex
       .replace(/[/\\\u0000-\u001f\u007f]/g, "_")
       .replace(/\.{2,}/g, ".")
   );
 }
 
+/** The title a file's name gives: without its extension, in composed form. */
 function titleOf(name: string): string {
   const dot = name.lastIndexOf(".");
-  return dot > 0 ? name.slice(0, dot) : name;
+  return (dot > 0 ? name.slice(0, dot) : name).normalize("NFC");
 }
 
 /**
@@ -80,6 +82,22 @@ function titleOf(name: string): string {
  */
 function formatFor(name: string, transparent: boolean, wallpaper: boolean): CopyFormat {
   return extensionOf(name) === ".png" || (transparent && !wallpaper) ? "png" : "jpeg";
+}
+
+/** Warns of pictures a phone would save under one name, the later over the earlier. */
+function sameSharedNames(gallery: FolderGallery, warnings: string[]): void {
+  const byName = new Map<string, string[]>();
+  for (const name of gallery.pictures) {
+    // Phones' picture folders do not tell "Pine.jpg" from "pine.jpg".
+    const shared = sharedFileName(name).toLowerCase();
+    byName.set(shared, [...(byName.get(shared) ?? []), name]);
+  }
+  for (const [shared, names] of byName) {
+    if (names.length < 2) continue;
+    warnings.push(
+      `${gallery.folder}/: ${names.join(" and ")} are both shared as "${shared}"; rename one to tell them apart`,
+    );
+  }
 }
 
 const EXTENSION: Record<CopyFormat, string> = { jpeg: "jpg", png: "png" };
@@ -110,12 +128,12 @@ export function planApp(
 
   /** A file `app.yaml` names, inside the app folder. */
   const namedFile = (field: string, name: string): string | undefined => {
-    const path = resolve(folder.root, name);
-    const inside = relative(folder.root, path);
+    const inside = relative(folder.root, resolve(folder.root, name));
     if (isAbsolute(name) || inside.startsWith("..") || isAbsolute(inside)) {
       inAppYaml(field, `"${name}" is outside the app folder`);
       return undefined;
     }
+    const path = onDisc(folder.root, name);
     if (!existsSync(path) || !statSync(path).isFile()) {
       inAppYaml(field, `there is no file "${name}"`);
       return undefined;
@@ -145,7 +163,7 @@ export function planApp(
       settings.links.card?.image,
     ]
       .filter((name): name is string => name !== undefined)
-      .map((name) => resolve(folder.root, name)),
+      .map((name) => onDisc(folder.root, name)),
   );
   const galleriesOf = folder.galleries.map((g) => ({
     ...g,
@@ -157,18 +175,18 @@ export function planApp(
     folder.galleries.find((o) => o.folder === g.folder)!.pictures.length > 0;
 
   // The galleries, in the order app.yaml gives or by name.
-  const byFolder = new Map(galleriesOf.map((g) => [g.folder, g]));
+  const byFolder = new Map(galleriesOf.map((g) => [g.folder.normalize("NFC"), g]));
   let chosen: { gallery: FolderGallery; title: string }[];
   if (settings.galleries) {
     chosen = [];
     settings.galleries.forEach((choice, i) => {
-      const gallery = byFolder.get(choice.folder);
+      const gallery = byFolder.get(choice.folder.normalize("NFC"));
       if (!gallery) {
         inAppYaml(`galleries[${i}]`, `there is no gallery folder "${choice.folder}"`);
       } else if (chosen.some((c) => c.gallery === gallery)) {
         inAppYaml(`galleries[${i}]`, `"${choice.folder}" is listed twice`);
       } else {
-        chosen.push({ gallery, title: choice.title ?? gallery.folder });
+        chosen.push({ gallery, title: choice.title ?? gallery.folder.normalize("NFC") });
       }
     });
     for (const gallery of galleriesOf) {
@@ -179,7 +197,7 @@ export function planApp(
   } else {
     chosen = galleriesOf
       .filter((gallery) => !artOnly(gallery))
-      .map((gallery) => ({ gallery, title: gallery.folder }));
+      .map((gallery) => ({ gallery, title: gallery.folder.normalize("NFC") }));
   }
   if (chosen.length === 0 && mistakes.length === 0) {
     mistakes.push({
@@ -201,9 +219,10 @@ export function planApp(
     const owner = route.slice(1);
     const pictures: RecipePicture[] = gallery.pictures.map((name) => ({
       path: copy(join(folder.root, gallery.folder, name), owner, "file", true),
-      title: gallery.titles.get(name) ?? titleOf(name),
+      title: gallery.titles.get(name.normalize("NFC")) ?? titleOf(name),
       fileName: sharedFileName(name),
     }));
+    sameSharedNames(gallery, warnings);
     const cardImage = gallery.cover
       ? copy(join(folder.root, gallery.folder, gallery.cover), owner, "file", false)
       : pictures[0].path;
