@@ -76,6 +76,7 @@ export default tseslint.config(
       "test-results/",
       "playwright-report/",
       ".new-app-*/",
+      ".previous-app-*/",
     ],
   },
   js.configs.recommended,

@@ -38,7 +38,8 @@ export function copyProject(dir: string): void {
       return !(
         LEFT_OUT.some((left) => inside === left || inside.startsWith(left + sep)) ||
         top.startsWith("dist-bench-") ||
-        top.startsWith(".new-app-")
+        top.startsWith(".new-app-") ||
+        top.startsWith(".previous-app-")
       );
     },
   });

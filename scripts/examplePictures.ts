@@ -3,11 +3,12 @@
  * sample's: deterministic scenes at phone wallpaper sizes, so no binary is committed. Runs before
  * every new-app run; when all are there it only checks.
  */
-import { existsSync, mkdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import sharp from "sharp";
 import type { AssetRole } from "../src/config/collectAssets";
 import { makePicture } from "./pictureMaker";
+import { writeWholeFile } from "./wholeFile";
 
 const root = resolve(import.meta.dirname, "..");
 
@@ -35,7 +36,7 @@ async function main(): Promise<void> {
       role,
     });
     mkdirSync(dirname(path), { recursive: true });
-    writeFileSync(path, webp ? await sharp(picture).webp({ quality: 85 }).toBuffer() : picture);
+    writeWholeFile(path, webp ? await sharp(picture).webp({ quality: 85 }).toBuffer() : picture);
     made++;
   }
   console.log(

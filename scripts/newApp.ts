@@ -7,6 +7,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { callerDir, callerPath } from "./newApp/callerPath";
 import { makeApp, type MakeAppResult } from "./newApp/makeApp";
 import { megabytes, progressFor } from "./newApp/progress";
 import { restoreSample } from "./newApp/restoreSample";
@@ -22,7 +23,7 @@ function fail(lines: readonly string[]): never {
 }
 
 function projectAt(dir: string): string {
-  const project = resolve(dir);
+  const project = callerPath(dir);
   if (
     !existsSync(join(project, "package.json")) ||
     !existsSync(join(project, "src", "generated"))
@@ -33,7 +34,7 @@ function projectAt(dir: string): string {
 }
 
 function nextStep(project: string): string {
-  const from = relative(process.cwd(), project);
+  const from = relative(callerDir(), project);
   return from === "" ? "npm start" : `cd ${JSON.stringify(from)} && npm start`;
 }
 
@@ -76,7 +77,7 @@ async function main(): Promise<void> {
     JSON.parse(readFileSync(join(here, "package.json"), "utf8")) as { version: string }
   ).version;
   const result = await makeApp({
-    folder: positionals[0],
+    folder: callerPath(positionals[0]),
     projectDir: project,
     now: Date.now(),
     builderVersion: version,

@@ -17,7 +17,7 @@ export interface FolderGallery {
   readonly pictures: readonly string[];
   /** The file name of its `cover.*`, when it has one. */
   readonly cover?: string;
-  /** Titles by picture file name, from its `titles.yaml`. */
+  /** Titles by picture file name in Unicode's composed form (NFC), from its `titles.yaml`. */
   readonly titles: ReadonlyMap<string, string>;
 }
 
@@ -38,6 +38,29 @@ const naturalOrder = new Intl.Collator("en", { numeric: true, sensitivity: "base
 export function extensionOf(name: string): string {
   const dot = name.lastIndexOf(".");
   return dot <= 0 ? "" : name.slice(dot).toLowerCase();
+}
+
+/**
+ * The file a name in the maker's files means, as the disc spells it: a Mac stores "é" as "e" and
+ * a combining accent, while a name typed in app.yaml has the composed "é"; each part is matched
+ * in either form.
+ */
+export function onDisc(root: string, name: string): string {
+  let path = root;
+  for (const part of name.split(/[\\/]/).filter((part) => part !== "" && part !== ".")) {
+    let entries: string[] = [];
+    try {
+      entries = readdirSync(path);
+    } catch {
+      // Not a folder: the name is taken as written, and found missing.
+    }
+    const wanted = part.normalize("NFC");
+    const found = entries.includes(part)
+      ? part
+      : entries.find((entry) => entry.normalize("NFC") === wanted);
+    path = join(path, found ?? part);
+  }
+  return path;
 }
 
 export function isPictureName(name: string): boolean {
@@ -67,7 +90,7 @@ function readTitles(
     } else if (typeof value !== "string" || value.trim() === "") {
       mistakes.push({ file, line, field: String(key), message: "must be a title written as text" });
     } else {
-      titles.set(String(key), value);
+      titles.set(String(key).normalize("NFC"), value);
     }
   }
   return { titles, mistakes };
@@ -98,8 +121,9 @@ function readGallery(root: string, folder: string, mistakes: Mistake[], warnings
       pictures.push(name);
     }
   }
+  const named = new Set(pictures.map((name) => name.normalize("NFC")));
   for (const name of titles.keys()) {
-    if (!pictures.includes(name)) {
+    if (!named.has(name)) {
       warnings.push(`${folder}/titles.yaml: "${name}" is not a picture of the gallery`);
     }
   }

@@ -96,6 +96,16 @@ describe("app.yaml", () => {
     ],
     ["a version code below 1", "\n\nversionCode: 0", "app.yaml:3: versionCode: must be at least 1"],
     [
+      "a version code past the stores' limit",
+      "versionCode: 2100000001",
+      "app.yaml:1: versionCode: must be at most 2100000000",
+    ],
+    [
+      "a package id with a Java keyword",
+      "packageId: com.new.app",
+      'app.yaml:1: packageId: must not have a Java keyword as a part ("new")',
+    ],
+    [
       "a splash without its background",
       "splash:\n  center: c.png",
       "app.yaml:1: splash.background: is required",
@@ -174,6 +184,8 @@ describe("app.yaml", () => {
     ["Ångström Bilder", "com.example.angstrombilder"],
     ["4K Walls", "com.example.app4kwalls"],
     ["壁纸", "com.example.app"],
+    ["New", "com.example.appnew"],
+    ["True", "com.example.apptrue"],
   ])("makes the package id of %j", (title, id) => {
     expect(packageIdFrom(title)).toBe(id);
   });

@@ -41,6 +41,18 @@ export const DEFAULT_COLOURS = {
 
 const HEX_COLOUR = /^#(?:[0-9A-Fa-f]{6}|[0-9A-Fa-f]{8})$/;
 const PACKAGE_NAME = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** Words Java reserves: an Android package id made of one does not compile. */
+const JAVA_KEYWORDS = new Set(
+  (
+    "abstract assert boolean break byte case catch char class const continue default do double " +
+    "else enum extends final finally float for goto if implements import instanceof int " +
+    "interface long native new package private protected public return short static strictfp " +
+    "super switch synchronized this throw throws transient try void volatile while true false " +
+    "null _"
+  ).split(" "),
+);
+/** The largest version code the app stores take. */
+export const MAX_VERSION_CODE = 2_100_000_000;
 const VERSION_NAME = /^[0-9A-Za-z+-]+(\.[0-9A-Za-z+-]+)+$/;
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
@@ -96,12 +108,21 @@ const schema = v.strictObject(
     author: v.optional(text),
     description: v.optional(text),
     packageId: v.optional(
-      v.pipe(text, v.regex(PACKAGE_NAME, 'must be a reverse-domain name ("com.example.app")')),
+      v.pipe(
+        text,
+        v.regex(PACKAGE_NAME, 'must be a reverse-domain name ("com.example.app")'),
+        v.rawCheck(({ dataset, addIssue }) => {
+          if (!dataset.typed) return;
+          const keyword = dataset.value.split(".").find((part) => JAVA_KEYWORDS.has(part));
+          if (keyword)
+            addIssue({ message: `must not have a Java keyword as a part ("${keyword}")` });
+        }),
+      ),
     ),
     versionName: v.optional(
       v.pipe(text, v.regex(VERSION_NAME, 'must be in dotted form ("1.0.0")')),
     ),
-    versionCode: v.optional(count(1)),
+    versionCode: v.optional(count(1, MAX_VERSION_CODE)),
     icon: v.optional(fileInFolder),
     colours: v.optional(
       v.strictObject({
@@ -234,15 +255,16 @@ export interface AppSettings {
 
 /**
  * A reverse-domain id made of the title: "com.example." and its letters and digits, lower case
- * ("My Wallpapers!" → "com.example.mywallpapers"); "app" when nothing is left or it starts with
- * a digit.
+ * ("My Wallpapers!" → "com.example.mywallpapers"); "app" when nothing is left, and put before
+ * it when it starts with a digit or is a Java keyword ("New" → "com.example.appnew").
  */
 export function packageIdFrom(title: string): string {
   const word = title
     .normalize("NFKD")
     .toLowerCase()
     .replace(/[^a-z0-9]/g, "");
-  return "com.example." + (word === "" ? "app" : /^[0-9]/.test(word) ? "app" + word : word);
+  if (word === "") return "com.example.app";
+  return "com.example." + (/^[0-9]/.test(word) || JAVA_KEYWORDS.has(word) ? "app" + word : word);
 }
 
 function hex(text: string): Argb {
@@ -361,12 +383,28 @@ function lineOf(root: Node | null, keys: readonly (string | number)[], lines: Li
   return offset === undefined ? undefined : lines.linePos(offset).line;
 }
 
+/** The keys of a field name as `fieldName` writes it: "galleries[1].title" → galleries, 1, title. */
+function keysOf(field: string): (string | number)[] {
+  return [...field.matchAll(/([^.[\]]+)|\[(\d+)\]/g)].map((match) =>
+    match[2] !== undefined ? Number(match[2]) : match[1],
+  );
+}
+
+/**
+ * The line of `app.yaml` a field was given on ("galleries[1]", "splash.indicatorY"), for the
+ * mistakes found after the schema's check; a field the file does not hold gets its nearest
+ * holder's line.
+ */
+export type LineOf = (field: string) => number | undefined;
+
 /** Reads `app.yaml`'s text: the settings with their defaults, or every mistake found. */
 export function readAppYaml(
   source: string,
   file: string,
   folderName: string,
-): { settings: AppSettings; mistakes: [] } | { settings?: undefined; mistakes: Mistake[] } {
+):
+  | { settings: AppSettings; mistakes: []; lineOf: LineOf }
+  | { settings?: undefined; mistakes: Mistake[]; lineOf?: undefined } {
   const lines = new LineCounter();
   const document = parseDocument(source, { lineCounter: lines, uniqueKeys: true });
   if (document.errors.length > 0) {
@@ -403,5 +441,10 @@ export function readAppYaml(
       message: `must not be smaller than splash.minDelayMs (${splash.minDelayMs})`,
     });
   }
-  return mistakes.length > 0 ? { mistakes } : { settings, mistakes: [] };
+  if (mistakes.length > 0) return { mistakes };
+  return {
+    settings,
+    mistakes: [],
+    lineOf: (field) => lineOf(document.contents, keysOf(field), lines),
+  };
 }

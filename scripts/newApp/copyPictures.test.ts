@@ -4,7 +4,7 @@ import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { fileFor } from "../picturePlan";
-import { copyPictures, type CopyReport } from "./copyPictures";
+import { copyPictures, transparentPictures, type CopyReport } from "./copyPictures";
 import type { CopyJob } from "./planApp";
 import { lineProgress } from "./progress";
 
@@ -105,5 +105,84 @@ describe("copying the maker's pictures", () => {
       "pictures: 6/8 (…)",
       "pictures: 8/8 (…)",
     ]);
+  });
+});
+
+describe("a copy that cannot read or write", () => {
+  it("names the file and the system's reason, copies the rest and stops the progress", async () => {
+    const out = join(dir, "blocked");
+    const { mkdirSync } = await import("node:fs");
+    // A file where a gallery's folder must go: nothing can be written under it.
+    mkdirSync(join(out, "downloaded_assets"), { recursive: true });
+    writeFileSync(join(out, "downloaded_assets/photogallery_2_b"), "");
+    const base = { format: "jpeg", wallpaper: false } as const;
+    const broken: CopyJob[] = [
+      {
+        ...base,
+        source: join(source, "gone.jpg"),
+        shown: "Sea/gone.jpg",
+        path: "downloaded_assets/photogallery_1_a/file_1.jpg",
+      },
+      {
+        ...base,
+        source: join(source, "ok.jpg"),
+        shown: "Sea/ok.jpg",
+        path: "downloaded_assets/photogallery_1_a/file_2.jpg",
+      },
+      {
+        ...base,
+        source: join(source, "lying.webp"),
+        shown: "Lake/lying.webp",
+        path: "downloaded_assets/photogallery_2_b/file_3.jpg",
+      },
+    ];
+    const said: string[] = [];
+    const result = await copyPictures(
+      broken,
+      out,
+      lineProgress((line) => said.push(line)),
+      3,
+    );
+    expect(result.faults.map((f) => `${f.file}: ${f.message}`)).toEqual([
+      "Sea/gone.jpg: cannot be read: ENOENT",
+      "Lake/lying.webp: cannot be written: EEXIST",
+    ]);
+    expect([...result.copied.keys()]).toEqual(["downloaded_assets/photogallery_1_a/file_2.jpg"]);
+    expect(said).toEqual([expect.stringMatching(/^pictures: 3\/3 /)]);
+  });
+});
+
+describe("pictures with an alpha channel", () => {
+  it("are found among the files, and a PNG copy keeps their transparency", async () => {
+    const clear = join(source, "clear.webp");
+    const opaque = join(source, "opaque.webp");
+    writeFileSync(
+      clear,
+      await sharp({
+        create: { width: 40, height: 40, channels: 4, background: { r: 0, g: 0, b: 0, alpha: 0 } },
+      })
+        .webp()
+        .toBuffer(),
+    );
+    writeFileSync(opaque, await solid(40, 40).webp().toBuffer());
+    const gone = join(source, "missing.webp");
+    expect([...(await transparentPictures([clear, opaque, gone]))]).toEqual([clear]);
+
+    const out = join(dir, "alpha");
+    const job: CopyJob = {
+      source: clear,
+      shown: "art/clear.webp",
+      path: "downloaded_assets/file_1.png",
+      format: "png",
+      wallpaper: false,
+    };
+    await copyPictures(
+      [job],
+      out,
+      lineProgress(() => {}),
+    );
+    const copied = await sharp(fileFor(out, job.path)).raw().toBuffer({ resolveWithObject: true });
+    expect(copied.info.channels).toBe(4);
+    expect(copied.data[3]).toBe(0);
   });
 });

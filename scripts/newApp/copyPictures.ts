@@ -36,9 +36,31 @@ export interface CopyReport {
   readonly bytes: number;
 }
 
+/** A system error's code ("EACCES", "ENOSPC"), else its first line. */
+function systemReason(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return typeof code === "string" ? code : reasonOf(error);
+}
+
 function reasonOf(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split("\n")[0].replace(/^Input buffer /, "");
+}
+
+/**
+ * The files among `sources` whose pictures have an alpha channel, read from their headers. A file
+ * that cannot be read is left out: copying it names the fault.
+ */
+export async function transparentPictures(sources: readonly string[]): Promise<Set<string>> {
+  const found = await Promise.all(
+    sources.map((source) =>
+      sharp(source)
+        .metadata()
+        .then((metadata) => metadata.hasAlpha === true)
+        .catch(() => false),
+    ),
+  );
+  return new Set(sources.filter((_, i) => found[i]));
 }
 
 /** Smaller than 1080 × 1920 upright and lying down alike. */
@@ -55,7 +77,12 @@ export function copySize(width: number, height: number): { width: number; height
 }
 
 async function copyOne(job: CopyJob, publicDir: string): Promise<CopiedPicture | Mistake> {
-  const input = readFileSync(job.source);
+  let input: Buffer;
+  try {
+    input = readFileSync(job.source);
+  } catch (error) {
+    return { file: job.shown, message: `cannot be read: ${systemReason(error)}` };
+  }
   // Warnings of the decoders (a truncated JPEG's "premature end") count as damage.
   const open = () => sharp(input, { failOn: "warning" });
   let source: { width: number; height: number };
@@ -85,15 +112,20 @@ async function copyOne(job: CopyJob, publicDir: string): Promise<CopiedPicture |
   } catch (error) {
     return { file: job.shown, message: `is damaged or cut short (${reasonOf(error)})` };
   }
-  const file = fileFor(publicDir, job.path);
-  mkdirSync(dirname(file), { recursive: true });
-  writeFileSync(file, output);
+  try {
+    const file = fileFor(publicDir, job.path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, output);
+  } catch (error) {
+    return { file: job.shown, message: `cannot be written: ${systemReason(error)}` };
+  }
   return { ...size, bytes: output.length, scale: size.width / source.width };
 }
 
 /**
  * Copies every job into `publicDir` (a staging folder), `concurrency` at a time, counting
- * pictures and bytes on `progress`. Faults do not stop the run, so all of them are named.
+ * pictures and bytes on `progress`. Faults do not stop the run, so all of them are named; no
+ * job's failure rejects its worker, so when this settles nothing is writing into `publicDir`.
  */
 export async function copyPictures(
   jobs: readonly CopyJob[],
@@ -110,7 +142,10 @@ export async function copyPictures(
   const worker = async () => {
     while (next < jobs.length) {
       const job = jobs[next++];
-      const result = await copyOne(job, publicDir);
+      const result = await copyOne(job, publicDir).catch((error: unknown): Mistake => ({
+        file: job.shown,
+        message: `could not be copied: ${systemReason(error)}`,
+      }));
       if ("message" in result) {
         faults.push(result);
       } else {
@@ -130,10 +165,14 @@ export async function copyPictures(
       progress.tick(bytes);
     }
   };
-  await Promise.all(
-    Array.from({ length: Math.max(1, Math.min(concurrency, jobs.length)) }, worker),
-  );
-  progress.stop();
+  try {
+    await Promise.all(
+      Array.from({ length: Math.max(1, Math.min(concurrency, jobs.length)) }, worker),
+    );
+  } finally {
+    // The terminal's bar hides the cursor until it is stopped.
+    progress.stop();
+  }
   // Workers finish in any order; the report reads in the order the files were planned.
   const order = new Map(jobs.map((job, i) => [job.shown, i]));
   faults.sort((a, b) => (order.get(a.file) ?? 0) - (order.get(b.file) ?? 0));

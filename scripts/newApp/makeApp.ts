@@ -3,7 +3,7 @@
  * the app, copy its pictures into a staging folder, make the thumbnails, check the complete
  * configuration as a build would, and only then move it into the project.
  */
-import { resolve } from "node:path";
+import { join, resolve } from "node:path";
 import type { AppConfig } from "../../src/config/AppConfig";
 import type { AppRecipe } from "../../src/config/appRecipe";
 import { appConfigFromRecipe } from "../../src/config/recipeConfig";
@@ -13,11 +13,11 @@ import {
   validateAppConfig,
 } from "../../src/config/validateAppConfig";
 import { makeAllThumbnails } from "../appPictures";
-import { readAppFolder } from "./appFolder";
+import { extensionOf, readAppFolder, type AppFolder } from "./appFolder";
 import { appModuleSource } from "./appModule";
 import { describeMistake, readAppYaml, type AppSettings, type Mistake } from "./appYaml";
-import { copyPictures, type CopyReport } from "./copyPictures";
-import { install, stage, stagedAssets } from "./installApp";
+import { copyPictures, transparentPictures, type CopyReport } from "./copyPictures";
+import { install, recoverInterruptedRun, stage, stagedAssets } from "./installApp";
 import { planApp, withSplashSize } from "./planApp";
 import type { Progress } from "./progress";
 
@@ -61,6 +61,20 @@ function settingsOf(folder: ReturnType<typeof readAppFolder>) {
   return readAppYaml(folder.appYaml, "app.yaml", folder.name);
 }
 
+/**
+ * The WebP files the plan may copy, whose alpha channel decides whether they stay transparent:
+ * JPEG has none, and PNG stays PNG anyway.
+ */
+function webpFiles(folder: AppFolder, settings: AppSettings): string[] {
+  const named = [settings.icon, settings.splash?.center, settings.links.card?.image]
+    .filter((name): name is string => name !== undefined)
+    .map((name) => resolve(folder.root, name));
+  const inGalleries = folder.galleries.flatMap((g) =>
+    [...g.pictures, ...(g.cover ? [g.cover] : [])].map((name) => join(folder.root, g.folder, name)),
+  );
+  return [...new Set([...named, ...inGalleries])].filter((file) => extensionOf(file) === ".webp");
+}
+
 function summarise(recipe: AppRecipe, report: CopyReport): GallerySummary[] {
   return recipe.galleries.map((gallery) => ({
     title: gallery.title,
@@ -70,6 +84,7 @@ function summarise(recipe: AppRecipe, report: CopyReport): GallerySummary[] {
 }
 
 export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
+  for (const line of recoverInterruptedRun(options.projectDir)) options.log(line);
   const root = resolve(options.folder);
   const folder = readAppFolder(root);
   const warnings = [...folder.warnings];
@@ -77,8 +92,17 @@ export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
   const mistakes = [...folder.mistakes, ...read.mistakes];
   if (!read.settings || mistakes.length > 0) return failed(mistakes, warnings);
   const settings: AppSettings = read.settings;
+  const lineOf = read.lineOf;
 
-  const planned = planApp(folder, settings, options.now, options.builderVersion);
+  const transparent = await transparentPictures(webpFiles(folder, settings));
+  const planned = planApp(
+    folder,
+    settings,
+    lineOf,
+    transparent,
+    options.now,
+    options.builderVersion,
+  );
   if (!planned.plan) return failed(planned.mistakes, warnings);
   const plan = planned.plan;
   warnings.push(...plan.warnings);
@@ -93,7 +117,7 @@ export async function makeApp(options: MakeAppOptions): Promise<MakeAppResult> {
     let recipe = plan.recipe;
     if (recipe.splash) {
       const copied = report.copied.get(recipe.splash.backgroundImage)!;
-      const sized = withSplashSize(recipe, copied.width, copied.height, copied.scale);
+      const sized = withSplashSize(recipe, lineOf, copied.width, copied.height, copied.scale);
       if (sized.mistakes.length > 0) return failed(sized.mistakes, warnings);
       recipe = sized.recipe;
     }

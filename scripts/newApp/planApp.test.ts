@@ -24,12 +24,21 @@ afterEach(() => {
   for (const root of folders.splice(0)) rmSync(root, { recursive: true, force: true });
 });
 
-function plan(files: Record<string, string>) {
-  const folder = readAppFolder(appFolder(files));
-  const { settings, mistakes } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
+/** `transparent`: the files, by name in the folder, whose pictures have an alpha channel. */
+function plan(files: Record<string, string>, transparent: readonly string[] = []) {
+  const root = appFolder(files);
+  const folder = readAppFolder(root);
+  const { settings, mistakes, lineOf } = readAppYaml(folder.appYaml ?? "", "app.yaml", "Shore");
   if (!settings) throw new Error(mistakes.map(describeMistake).join("\n"));
-  const planned = planApp(folder, settings, NOW, "new-app test");
-  return { folder, ...planned, problems: planned.mistakes.map(describeMistake) };
+  const planned = planApp(
+    folder,
+    settings,
+    lineOf,
+    new Set(transparent.map((name) => join(root, name))),
+    NOW,
+    "new-app test",
+  );
+  return { folder, lineOf, ...planned, problems: planned.mistakes.map(describeMistake) };
 }
 
 describe("an app folder's plan", () => {
@@ -90,7 +99,7 @@ describe("an app folder's plan", () => {
   });
 
   it("gives the splash, icon and link card their own paths of the builder's scheme", () => {
-    const { plan: result } = plan({
+    const { plan: result, lineOf } = plan({
       "app.yaml": [
         "icon: art/icon.jpg",
         "splash:\n  background: art/splash.jpg\n  center: art/logo.png\n  indicatorY: 100",
@@ -117,7 +126,7 @@ describe("an app folder's plan", () => {
     // The indicator's place is known once the background is decoded: the given place scaled as
     // the picture was; else across, the middle, and down, where the sample's sits (below the
     // centre image, which would hide it in the very centre).
-    const sized = withSplashSize(recipe, 1000, 2000, 0.5);
+    const sized = withSplashSize(recipe, lineOf, 1000, 2000, 0.5);
     expect(sized.recipe.splash).toMatchObject({
       imageWidth: 1000,
       imageHeight: 2000,
@@ -125,29 +134,106 @@ describe("an app folder's plan", () => {
       indicatorY: 50,
     });
     const unplaced = { ...recipe, splash: { ...recipe.splash!, indicatorY: -1 } };
-    expect(withSplashSize(unplaced, 1512, 2688).recipe.splash).toMatchObject({
+    expect(withSplashSize(unplaced, lineOf, 1512, 2688).recipe.splash).toMatchObject({
       indicatorX: 756,
       indicatorY: 1820,
     });
-    // A place the maker gave outside the copied picture is a mistake.
-    expect(withSplashSize(recipe, 10, 20).mistakes.map((m) => m.field)).toEqual([
+    // A place the maker gave outside the copied picture is a mistake, named where it was given.
+    expect(withSplashSize(recipe, lineOf, 10, 20).mistakes.map(describeMistake)).toEqual([
+      "app.yaml:5: splash.indicatorY: must be a pixel of the background picture, 0 to 19",
+    ]);
+    // The last row and column are pixels still; one past them is not.
+    expect(withSplashSize(recipe, lineOf, 10, 101).mistakes).toEqual([]);
+    expect(withSplashSize(recipe, lineOf, 10, 100).mistakes.map((m) => m.field)).toEqual([
       "splash.indicatorY",
     ]);
   });
 
+  it("matches names written in either Unicode form: folders, app.yaml and titles.yaml alike", () => {
+    // As a Mac writes names: "é" as "e" and a combining accent; app.yaml typed with "é".
+    const { plan: result } = plan({
+      "app.yaml": "galleries:\n  - Caf\u00e9\nicon: Caf\u00e9/icon.png",
+      "Cafe\u0301/cre\u0300me.jpg": "",
+      "Cafe\u0301/icon.png": "",
+      "Cafe\u0301/titles.yaml": "cr\u00e8me.jpg: Cr\u00e8me br\u00fbl\u00e9e\n",
+    });
+    const [gallery] = result!.recipe.galleries;
+    expect(gallery.title).toBe("Caf\u00e9");
+    expect(gallery.pictures.map((p) => p.title)).toEqual(["Cr\u00e8me br\u00fbl\u00e9e"]);
+    expect(gallery.pictures[0].fileName).toBe("cr\u00e8me.jpg");
+    expect(result!.warnings).toEqual([]);
+  });
+
+  it("warns when two pictures of a gallery would be shared under one file name", () => {
+    const { plan: result } = plan({
+      "Forest/pine.webp": "",
+      "Forest/Pine.jpg": "",
+      "Forest/a.jpg": "",
+    });
+    expect(result!.warnings).toEqual([
+      'Forest/: Pine.jpg and pine.webp are both shared as "pine.jpg"; rename one to tell them apart',
+    ]);
+  });
+
+  it("keeps the transparency of the images that are not wallpapers, as PNG", () => {
+    const { plan: result } = plan(
+      {
+        "app.yaml": [
+          "icon: art/icon.webp",
+          "splash:\n  background: art/splash.jpg\n  center: art/logo.webp",
+          "links:\n  card:\n    url: https://example.com/apps\n    image: art/card.webp",
+        ].join("\n"),
+        "art/icon.webp": "",
+        "art/splash.jpg": "",
+        "art/logo.webp": "",
+        "art/card.webp": "",
+        "Sea/a.webp": "",
+        "Sea/cover.webp": "",
+        "Lake/b.webp": "",
+        "Lake/cover.webp": "",
+      },
+      ["art/logo.webp", "art/card.webp", "Sea/cover.webp", "Sea/a.webp"],
+    );
+    const recipe = result!.recipe;
+    const formatOf = (path: string | undefined) =>
+      result!.jobs.find((j) => j.path === path)?.format;
+    expect(recipe.splash?.centerImage).toMatch(/\.png$/);
+    expect(formatOf(recipe.splash?.centerImage)).toBe("png");
+    expect(recipe.linkCard?.image).toMatch(/\.png$/);
+    const [lake, sea] = recipe.galleries;
+    expect(sea.cardImage).toMatch(/\.png$/);
+    expect(formatOf(sea.cardImage)).toBe("png");
+    // A wallpaper is a JPEG whatever it holds; an opaque cover too.
+    expect(sea.pictures[0].path).toMatch(/\.jpg$/);
+    expect(lake.cardImage).toMatch(/\.jpg$/);
+    expect(recipe.icon).toMatch(/\.png$/);
+  });
+
   it.each([
     [
-      { "app.yaml": "galleries: [Sea, Lake]", "Sea/a.jpg": "" },
-      ['app.yaml: galleries[1]: there is no gallery folder "Lake"'],
+      { "app.yaml": "title: T\ngalleries:\n  - Sea\n  - Lake", "Sea/a.jpg": "" },
+      ['app.yaml:4: galleries[1]: there is no gallery folder "Lake"'],
     ],
     [
-      { "app.yaml": "galleries: [Sea, Sea]", "Sea/a.jpg": "" },
-      ['app.yaml: galleries[1]: "Sea" is listed twice'],
+      { "app.yaml": "galleries:\n  - Sea\n  - folder: Sea\n    title: Again", "Sea/a.jpg": "" },
+      ['app.yaml:3: galleries[1]: "Sea" is listed twice'],
     ],
     [{ "Sea/notes.txt": "" }, ["Sea/: holds no pictures (JPEG, PNG or WebP files)"]],
     [
-      { "app.yaml": "icon: icon.png", "Sea/a.jpg": "" },
-      ['app.yaml: icon: there is no file "icon.png"'],
+      { "app.yaml": "title: T\nicon: icon.png", "Sea/a.jpg": "" },
+      ['app.yaml:2: icon: there is no file "icon.png"'],
+    ],
+    [
+      {
+        "app.yaml":
+          "splash:\n  background: b.png\n  center: c.png\nlinks:\n  card:\n    url: https://example.com\n    image: nope.jpg",
+        "b.png": "",
+        "Sea/a.jpg": "",
+      },
+      [
+        'app.yaml:3: splash.center: there is no file "c.png"',
+        'app.yaml:7: links.card.image: there is no file "nope.jpg"',
+      ],
     ],
     [
       { "Sea/cover.jpg": "", "Sea/cover.png": "", "Sea/a.jpg": "" },

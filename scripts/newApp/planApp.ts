@@ -15,8 +15,8 @@ import type {
 } from "../../src/config/appRecipe";
 import { CAROUSEL_GALLERIES } from "../../src/config/recipeDashboard";
 import type { AppFolder, FolderGallery } from "./appFolder";
-import { extensionOf } from "./appFolder";
-import type { AppSettings, Mistake } from "./appYaml";
+import { extensionOf, onDisc } from "./appFolder";
+import type { AppSettings, LineOf, Mistake } from "./appYaml";
 
 /** How many native-ad cards a dashboard may show: the sample's three. */
 const NATIVE_AD_CARDS = 3;
@@ -44,6 +44,10 @@ export interface AppPlan {
   readonly warnings: readonly string[];
 }
 
+function appYamlMistake(lineOf: LineOf, field: string, message: string): Mistake {
+  return { file: "app.yaml", line: lineOf(field), field, message };
+}
+
 /** "/" + kind + "_" + Unix seconds + "_" + ten hex digits, the hex digits fixed by `seed`. */
 export function routeId(kind: string, seconds: number, seed: string): string {
   const digits = createHash("sha1").update(`${kind}\n${seed}`).digest("hex").slice(0, 10);
@@ -58,35 +62,63 @@ export function sharedFileName(name: string): string {
   const renamed = extensionOf(name) === ".webp" ? name.slice(0, -".webp".length) + ".jpg" : name;
   return (
     renamed
+      .normalize("NFC")
       // eslint-disable-next-line no-control-regex
       .replace(/[/\\\u0000-\u001f\u007f]/g, "_")
       .replace(/\.{2,}/g, ".")
   );
 }
 
+/** The title a file's name gives: without its extension, in composed form. */
 function titleOf(name: string): string {
   const dot = name.lastIndexOf(".");
-  return dot > 0 ? name.slice(0, dot) : name;
+  return (dot > 0 ? name.slice(0, dot) : name).normalize("NFC");
 }
 
-/** PNG stays PNG (it may be transparent); JPEG and WebP become JPEG. */
-function formatFor(name: string): CopyFormat {
-  return extensionOf(name) === ".png" ? "png" : "jpeg";
+/**
+ * PNG stays PNG (it may be transparent); JPEG and WebP become JPEG, but for a transparent image
+ * that is not a wallpaper (a cover, the splash's centre, a link card's image), which stays
+ * transparent as a PNG. A wallpaper covers the whole screen: its transparency shows nothing.
+ */
+function formatFor(name: string, transparent: boolean, wallpaper: boolean): CopyFormat {
+  return extensionOf(name) === ".png" || (transparent && !wallpaper) ? "png" : "jpeg";
+}
+
+/** Warns of pictures a phone would save under one name, the later over the earlier. */
+function sameSharedNames(gallery: FolderGallery, warnings: string[]): void {
+  const byName = new Map<string, string[]>();
+  for (const name of gallery.pictures) {
+    // Phones' picture folders do not tell "Pine.jpg" from "pine.jpg".
+    const shared = sharedFileName(name).toLowerCase();
+    byName.set(shared, [...(byName.get(shared) ?? []), name]);
+  }
+  for (const [shared, names] of byName) {
+    if (names.length < 2) continue;
+    warnings.push(
+      `${gallery.folder}/: ${names.join(" and ")} are both shared as "${shared}"; rename one to tell them apart`,
+    );
+  }
 }
 
 const EXTENSION: Record<CopyFormat, string> = { jpeg: "jpg", png: "png" };
 
 /**
- * Plans the app. `now` (milliseconds) gives the routes their time and the asset files their
- * 13-digit names, one millisecond apart in the order the files are planned.
+ * Plans the app. `transparent` holds the files (absolute paths) whose pictures have an alpha
+ * channel. `now` (milliseconds) gives the routes their time and the asset files their 13-digit
+ * names, one millisecond apart in the order the files are planned.
  */
 export function planApp(
   folder: AppFolder,
   settings: AppSettings,
+  lineOf: LineOf,
+  transparent: ReadonlySet<string>,
   now: number,
   builderVersion: string,
 ): { plan: AppPlan; mistakes: [] } | { plan?: undefined; mistakes: Mistake[] } {
   const mistakes: Mistake[] = [];
+  /** A mistake in what app.yaml says, at the line the field is given on. */
+  const inAppYaml = (field: string, message: string) =>
+    mistakes.push(appYamlMistake(lineOf, field, message));
   const warnings: string[] = [];
   const jobs: CopyJob[] = [];
   const seconds = Math.floor(now / 1000);
@@ -96,24 +128,25 @@ export function planApp(
 
   /** A file `app.yaml` names, inside the app folder. */
   const namedFile = (field: string, name: string): string | undefined => {
-    const path = resolve(folder.root, name);
-    const inside = relative(folder.root, path);
+    const inside = relative(folder.root, resolve(folder.root, name));
     if (isAbsolute(name) || inside.startsWith("..") || isAbsolute(inside)) {
-      mistakes.push({ file: "app.yaml", field, message: `"${name}" is outside the app folder` });
+      inAppYaml(field, `"${name}" is outside the app folder`);
       return undefined;
     }
+    const path = onDisc(folder.root, name);
     if (!existsSync(path) || !statSync(path).isFile()) {
-      mistakes.push({ file: "app.yaml", field, message: `there is no file "${name}"` });
+      inAppYaml(field, `there is no file "${name}"`);
       return undefined;
     }
     return path;
   };
+  /** `format`: what the file becomes, else as `formatFor` says. */
   const copy = (
     source: string,
     owner: string | undefined,
     prefix: string,
-    format: CopyFormat,
     wallpaper: boolean,
+    format = formatFor(source, transparent.has(source), wallpaper),
   ) => {
     const path = assetPath(owner, prefix, format);
     jobs.push({ source, shown: relative(folder.root, source), path, format, wallpaper });
@@ -130,7 +163,7 @@ export function planApp(
       settings.links.card?.image,
     ]
       .filter((name): name is string => name !== undefined)
-      .map((name) => resolve(folder.root, name)),
+      .map((name) => onDisc(folder.root, name)),
   );
   const galleriesOf = folder.galleries.map((g) => ({
     ...g,
@@ -142,26 +175,18 @@ export function planApp(
     folder.galleries.find((o) => o.folder === g.folder)!.pictures.length > 0;
 
   // The galleries, in the order app.yaml gives or by name.
-  const byFolder = new Map(galleriesOf.map((g) => [g.folder, g]));
+  const byFolder = new Map(galleriesOf.map((g) => [g.folder.normalize("NFC"), g]));
   let chosen: { gallery: FolderGallery; title: string }[];
   if (settings.galleries) {
     chosen = [];
     settings.galleries.forEach((choice, i) => {
-      const gallery = byFolder.get(choice.folder);
+      const gallery = byFolder.get(choice.folder.normalize("NFC"));
       if (!gallery) {
-        mistakes.push({
-          file: "app.yaml",
-          field: `galleries[${i}]`,
-          message: `there is no gallery folder "${choice.folder}"`,
-        });
+        inAppYaml(`galleries[${i}]`, `there is no gallery folder "${choice.folder}"`);
       } else if (chosen.some((c) => c.gallery === gallery)) {
-        mistakes.push({
-          file: "app.yaml",
-          field: `galleries[${i}]`,
-          message: `"${choice.folder}" is listed twice`,
-        });
+        inAppYaml(`galleries[${i}]`, `"${choice.folder}" is listed twice`);
       } else {
-        chosen.push({ gallery, title: choice.title ?? gallery.folder });
+        chosen.push({ gallery, title: choice.title ?? gallery.folder.normalize("NFC") });
       }
     });
     for (const gallery of galleriesOf) {
@@ -172,7 +197,7 @@ export function planApp(
   } else {
     chosen = galleriesOf
       .filter((gallery) => !artOnly(gallery))
-      .map((gallery) => ({ gallery, title: gallery.folder }));
+      .map((gallery) => ({ gallery, title: gallery.folder.normalize("NFC") }));
   }
   if (chosen.length === 0 && mistakes.length === 0) {
     mistakes.push({
@@ -193,18 +218,13 @@ export function planApp(
     const route = routeId("photogallery", seconds, gallery.folder);
     const owner = route.slice(1);
     const pictures: RecipePicture[] = gallery.pictures.map((name) => ({
-      path: copy(join(folder.root, gallery.folder, name), owner, "file", formatFor(name), true),
-      title: gallery.titles.get(name) ?? titleOf(name),
+      path: copy(join(folder.root, gallery.folder, name), owner, "file", true),
+      title: gallery.titles.get(name.normalize("NFC")) ?? titleOf(name),
       fileName: sharedFileName(name),
     }));
+    sameSharedNames(gallery, warnings);
     const cardImage = gallery.cover
-      ? copy(
-          join(folder.root, gallery.folder, gallery.cover),
-          owner,
-          "file",
-          formatFor(gallery.cover),
-          false,
-        )
+      ? copy(join(folder.root, gallery.folder, gallery.cover), owner, "file", false)
       : pictures[0].path;
     galleries.push({ route, title, cardImage, pictures });
   }
@@ -225,8 +245,8 @@ export function planApp(
     if (background && center) {
       splash = {
         // The splash background is a PNG by the builder's scheme, whatever the maker gave.
-        backgroundImage: copy(background, undefined, "splash", "png", false),
-        centerImage: copy(center, undefined, "file", formatFor(center), false),
+        backgroundImage: copy(background, undefined, "splash", false, "png"),
+        centerImage: copy(center, undefined, "file", false),
         imageWidth: 0,
         imageHeight: 0,
         indicatorColor: settings.splash.indicatorColour,
@@ -240,7 +260,7 @@ export function planApp(
   let icon: string | undefined;
   if (settings.icon) {
     const file = namedFile("icon", settings.icon);
-    if (file) icon = copy(file, undefined, "file", "png", false);
+    if (file) icon = copy(file, undefined, "file", false, "png");
   }
   let linkCard: AppRecipe["linkCard"];
   const card = settings.links.card;
@@ -253,7 +273,7 @@ export function planApp(
         url: card.url,
         caption: card.caption,
         subcaption: card.subcaption,
-        image: copy(source, ids.linkCard, "file", formatFor(source), false),
+        image: copy(source, ids.linkCard, "file", false),
       };
     }
   }
@@ -309,6 +329,7 @@ export const INDICATOR_DEPTH = 1820 / 2688;
  */
 export function withSplashSize(
   recipe: AppRecipe,
+  lineOf: LineOf,
   width: number,
   height: number,
   scale = 1,
@@ -321,19 +342,24 @@ export function withSplashSize(
   // Not the picture's very centre: the centre image is drawn over it there.
   const y = place(splash.indicatorY, Math.round(height * INDICATOR_DEPTH));
   const mistakes: Mistake[] = [];
-  if (x > width) {
-    mistakes.push({
-      file: "app.yaml",
-      field: "splash.indicatorX",
-      message: `must be a pixel of the background picture, 0 to ${width}`,
-    });
+  // Pixels count from 0: the width itself is one past the last column.
+  if (x >= width) {
+    mistakes.push(
+      appYamlMistake(
+        lineOf,
+        "splash.indicatorX",
+        `must be a pixel of the background picture, 0 to ${width - 1}`,
+      ),
+    );
   }
-  if (y > height) {
-    mistakes.push({
-      file: "app.yaml",
-      field: "splash.indicatorY",
-      message: `must be a pixel of the background picture, 0 to ${height}`,
-    });
+  if (y >= height) {
+    mistakes.push(
+      appYamlMistake(
+        lineOf,
+        "splash.indicatorY",
+        `must be a pixel of the background picture, 0 to ${height - 1}`,
+      ),
+    );
   }
   return {
     recipe: {

@@ -23,10 +23,18 @@ function terminalProgress(stream: NodeJS.WriteStream): Progress {
     },
     cliProgress.Presets.shades_classic,
   );
+  // The bar hides the cursor; a run that ends without stopping it (Ctrl-C) gives it back here.
+  const stop = () => {
+    process.off("exit", stop);
+    bar.stop();
+  };
   return {
-    start: (total) => bar.start(total, 0, { written: megabytes(0) }),
+    start: (total) => {
+      process.on("exit", stop);
+      bar.start(total, 0, { written: megabytes(0) });
+    },
     tick: (bytes) => bar.increment(1, { written: megabytes(bytes) }),
-    stop: () => bar.stop(),
+    stop,
   };
 }
 

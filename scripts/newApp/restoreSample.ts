@@ -1,6 +1,6 @@
 import { makeSamplePictures } from "../appPictures";
 import { SAMPLE_MODULE } from "./appModule";
-import { install, stage } from "./installApp";
+import { install, recoverInterruptedRun, stage } from "./installApp";
 
 /**
  * Makes the sample the active app of the project again: its committed configuration module, and
@@ -10,6 +10,7 @@ export async function restoreSample(
   projectDir: string,
   log: (line: string) => void,
 ): Promise<void> {
+  for (const line of recoverInterruptedRun(projectDir)) log(line);
   const staging = stage(projectDir);
   try {
     await makeSamplePictures(staging.publicDir, log);
