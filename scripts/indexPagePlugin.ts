@@ -34,6 +34,22 @@ export async function makeVariant(variant: PictureVariant, publicDir: string): P
 }
 
 /**
+ * The built page with the app's title, the head's additions after it and the first frame in the
+ * root. The configuration's text goes in as it is, never as a replacement pattern: a title such as
+ * "$$$ Cash" or one holding "$'" must not rewrite the page.
+ */
+export function pageHtml(
+  html: string,
+  page: { readonly title: string; readonly head: string; readonly markup: string },
+): string {
+  const title = `<title>${escapeText(page.title)}</title>\n    ${page.head}`;
+  const root = `<div id="root">${page.markup}</div>`;
+  return html
+    .replace(/<title>[^<]*<\/title>/, () => title)
+    .replace(/<div id="root"><\/div>/, () => root);
+}
+
+/**
  * The page itself, from the configuration: its title and description, and the app's first frame
  * drawn in CSS before any script runs (see `firstFrame`), with its pictures made at build time
  * (and by the development server on request) and preloaded; and a `robots.txt` beside it.
@@ -58,9 +74,7 @@ export function indexPagePlugin(options: IndexPagePluginOptions): Plugin {
       ]
         .filter(Boolean)
         .join("\n    ");
-      return html
-        .replace(/<title>[^<]*<\/title>/, `<title>${escapeText(config.title)}</title>\n    ${head}`)
-        .replace(/<div id="root"><\/div>/, `<div id="root">${markup}</div>`);
+      return pageHtml(html, { title: config.title, head, markup });
     },
     async generateBundle() {
       const { pictures } = await frame();
