@@ -69,8 +69,9 @@ export async function startApp(element: HTMLElement): Promise<void> {
   // 4. From here on every uncaught error goes to the crash-reporting client.
   installErrorZone();
 
-  // 5–6. The crash-reporting client, with the app's release, user and tags.
-  await initCrashReporting(config, {
+  // 5–6. The crash-reporting client, with the app's release, user and tags. Not waited for: its
+  // SDK is fetched first, and reports and breadcrumbs made meanwhile wait for it.
+  void initCrashReporting(config, {
     placeholderDsn: CRASH_REPORT_DSN_PLACEHOLDER,
     sdkInit: start.crashSdkInit,
   });

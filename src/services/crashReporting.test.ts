@@ -1,6 +1,6 @@
 import * as Sentry from "@sentry/browser";
 import type { Event, EventHint } from "@sentry/browser";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import {
   addActivityTag,
   initCrashReporting,
@@ -201,6 +201,20 @@ describe("without a real key", () => {
 });
 
 describe("recordNavigation", () => {
+  it("keeps the time of a route change made before the client was up", async () => {
+    const recorder = recordingTransport();
+    vi.useFakeTimers({ now: Date.UTC(2026, 0, 1, 12, 0, 0), toFake: ["Date"] });
+    recordNavigation(undefined, "/");
+    vi.setSystemTime(Date.UTC(2026, 0, 1, 12, 0, 5));
+    await initCrashReporting(testIdentity, { transport: recorder.transport });
+    vi.useRealTimers();
+    await reportError(new Error("after a slow start"));
+    const [event] = await recorder.settle();
+
+    const [crumb] = event.breadcrumbs?.filter((b) => b.category === "navigation") ?? [];
+    expect(crumb?.timestamp).toBe(Date.UTC(2026, 0, 1, 12, 0, 0) / 1000);
+  });
+
   it("adds each route change as a navigation breadcrumb of the next report", async () => {
     const recorder = await started();
 

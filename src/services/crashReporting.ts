@@ -146,8 +146,11 @@ export async function resetCrashReportingForTests(): Promise<void> {
   for (const report of pending.splice(0)) report.handedOver();
   pendingCrumbs.length = 0;
   if (!sdk) return;
-  await sdk.close();
-  sdk.getCurrentScope().setClient(undefined);
+  const closing = sdk;
+  // As before any set-up: what comes before the next one waits for it.
+  sdk = undefined;
+  await closing.close();
+  closing.getCurrentScope().setClient(undefined);
 }
 
 /**
@@ -176,7 +179,8 @@ export function recordNavigation(from: string | undefined, to: string): void {
   if (sdk) sdk.addBreadcrumb(crumb);
   else if (status === "waiting") {
     if (pendingCrumbs.length === MAX_PENDING) pendingCrumbs.shift();
-    pendingCrumbs.push(crumb);
+    // Stamped now: the client, once up, would give it the time it is handed over.
+    pendingCrumbs.push({ ...crumb, timestamp: Date.now() / 1000 });
   }
 }
 
