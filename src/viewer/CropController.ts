@@ -32,7 +32,7 @@ export class CropController {
 /** The picture made ready for cropping while the user chooses the rectangle. */
 export interface PictureCropper {
   /** The region, in the picture's own pixels, encoded as PNG at the picture's resolution. */
-  crop(region: Rect): Promise<Uint8Array>;
+  crop(region: Rect): Promise<Blob>;
   /** Frees the decoded picture once the crops under way are done. */
   dispose(): void;
 }
@@ -65,7 +65,7 @@ export interface CropPort {
 export class WorkerCropper implements PictureCropper {
   private readonly pending = new Map<
     number,
-    { resolve: (png: Uint8Array) => void; reject: (error: Error) => void }
+    { resolve: (png: Blob) => void; reject: (error: Error) => void }
   >();
   private nextId = 0;
   private disposed = false;
@@ -92,7 +92,7 @@ export class WorkerCropper implements PictureCropper {
     port.postMessage({ kind: "decode", picture });
   }
 
-  crop(region: Rect): Promise<Uint8Array> {
+  crop(region: Rect): Promise<Blob> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.disposed) return Promise.reject(new Error("The picture is no longer open"));
     const id = this.nextId++;
@@ -124,7 +124,7 @@ export class DecodedPicture implements PictureCropper {
     this.bitmap.catch(() => {});
   }
 
-  async crop(region: Rect): Promise<Uint8Array> {
+  async crop(region: Rect): Promise<Blob> {
     this.cropping++;
     try {
       return await encodeRegion(await this.bitmap, region);

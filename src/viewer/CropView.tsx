@@ -60,7 +60,7 @@ export function CropView({
   bytes: Uint8Array;
   ratio: number;
   controller: CropController;
-  onCropped: (png: Uint8Array) => void;
+  onCropped: (png: Blob) => void;
   /** Whether the picture is drawn with its rectangle, so that there is a crop to take. */
   onShown: (shown: boolean) => void;
   /** The picture's bytes are not an image the browser can draw. */
@@ -239,7 +239,7 @@ export function CropBody({
   bytes: Uint8Array;
   controller: CropController;
   onCrop: () => void;
-  onCropped: (png: Uint8Array) => void;
+  onCropped: (png: Blob) => void;
   onUndecodable: () => void;
 }) {
   const theme = useTheme();

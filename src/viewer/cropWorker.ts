@@ -14,13 +14,12 @@ scope.onmessage = (event: MessageEvent<CropRequest>) => {
     picture.catch(() => {});
     return;
   }
-  const reply = (message: CropReply, transfer: Transferable[] = []) =>
-    scope.postMessage(message, transfer);
+  const reply = (message: CropReply) => scope.postMessage(message);
   if (!picture) return reply({ id: request.id, error: "No picture to crop" });
   picture
     .then((decoded) => encodeRegion(decoded, request.region))
     .then(
-      (png) => reply({ id: request.id, png: png as Uint8Array<ArrayBuffer> }, [png.buffer]),
+      (png) => reply({ id: request.id, png }),
       (error: unknown) =>
         reply({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
     );
