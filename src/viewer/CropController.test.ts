@@ -75,6 +75,15 @@ describe("WorkerCropper", () => {
     await expect(first).rejects.toThrow("The source image could not be decoded.");
   });
 
+  it("hands the first region to the worker to encode ahead, until it is disposed", () => {
+    const worker = new FakeWorker();
+    const cropper = new WorkerCropper(picture, worker);
+    cropper.prepare(region);
+    cropper.dispose();
+    cropper.prepare({ ...region, x: 0 });
+    expect(worker.requests.slice(1)).toEqual([{ kind: "prepare", region }]);
+  });
+
   it("frees the worker once the crops under way are answered", async () => {
     const worker = new FakeWorker();
     const cropper = new WorkerCropper(picture, worker);

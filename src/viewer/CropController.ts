@@ -33,6 +33,11 @@ export class CropController {
 export interface PictureCropper {
   /** The region, in the picture's own pixels, encoded as PNG at the picture's resolution. */
   crop(region: Rect): Promise<Blob>;
+  /**
+   * The region the rectangle is first placed on: it may be encoded ahead, so that a crop of the
+   * same region is ready sooner.
+   */
+  prepare(region: Rect): void;
   /** Frees the decoded picture once the crops under way are done. */
   dispose(): void;
 }
@@ -92,6 +97,10 @@ export class WorkerCropper implements PictureCropper {
     port.postMessage({ kind: "decode", picture });
   }
 
+  prepare(region: Rect): void {
+    if (!this.failure && !this.disposed) this.port.postMessage({ kind: "prepare", region });
+  }
+
   crop(region: Rect): Promise<Blob> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.disposed) return Promise.reject(new Error("The picture is no longer open"));
@@ -123,6 +132,10 @@ export class DecodedPicture implements PictureCropper {
     // A failed decode is reported by the crop that needs it.
     this.bitmap.catch(() => {});
   }
+
+  /** Nothing ahead here: on the page's own thread it would take the page's time for a crop the
+   * user may not take. */
+  prepare(): void {}
 
   async crop(region: Rect): Promise<Blob> {
     this.cropping++;

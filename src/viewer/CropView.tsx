@@ -103,6 +103,14 @@ export function CropView({
     undefined,
   );
 
+  // The rectangle as first placed is handed to the cropper once, to be encoded ahead.
+  const preparedWith = useRef<PictureCropper>(undefined);
+  useEffect(() => {
+    if (!cropper || !rect || !displayed || !natural || preparedWith.current === cropper) return;
+    preparedWith.current = cropper;
+    cropper.prepare(toImagePixels(rect, displayed, natural));
+  }, [cropper, rect, displayed, natural]);
+
   // The crop reads what is on screen at the press, before the layout changes under it.
   const latest = useRef({ rect, displayed, natural, cropper, onCropped });
   latest.current = { rect, displayed, natural, cropper, onCropped };

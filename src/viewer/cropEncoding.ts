@@ -27,6 +27,11 @@ export async function encodeRegion(picture: ImageBitmap, region: Rect): Promise<
   return png;
 }
 
+/** Whether two regions are the same pixels. */
+export function sameRegion(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
 function context2d<T>(context: T | null): T {
   if (!context) throw new Error("No 2D canvas context");
   return context;
@@ -35,6 +40,7 @@ function context2d<T>(context: T | null): T {
 /** What the crop worker is asked. */
 export type CropRequest =
   | { readonly kind: "decode"; readonly picture: Blob }
+  | { readonly kind: "prepare"; readonly region: Rect }
   | { readonly kind: "crop"; readonly id: number; readonly region: Rect };
 
 /** What the crop worker answers to a crop. */
