@@ -20,7 +20,15 @@ import { buildAppConfig as buildScreensConfig } from "../e2e/configs/screens";
 import { cardLabel } from "../src/screens/dashboard/imageCard";
 import { lighthouseFigures } from "./benchLighthouse";
 import { SPLASH_BASELINE, splashPaintedAt, writeSplashBaseline } from "./benchSplash";
-import { breakdown, markEnd, printBreakdown, startTrace, type Breakdown } from "./traceBreakdown";
+import {
+  breakdown,
+  markAt,
+  markEnd,
+  printBreakdown,
+  printTimeline,
+  startTrace,
+  type Breakdown,
+} from "./traceBreakdown";
 
 const RUNS = 5;
 const SCREEN = { width: 390, height: 844 };
@@ -476,26 +484,37 @@ async function cropAndSave(browser: Browser): Promise<Figure> {
     y: Math.round((picture.height - region.height) / 2),
     ...region,
   };
+  /** One crop; with `trace`, what each thread does from crop mode's opening to the dialog. */
+  const cropRun = (trace: boolean) =>
+    onFreshPage(browser, async (page) => {
+      await openViewer(page, picture.gallery, picture.index);
+      const viewer = page.locator(screenSelector("/viewer"));
+      const stop = trace ? await startTrace(page) : undefined;
+      if (trace) await markAt(page, "bench:crop-mode");
+      await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).tap();
+      await viewer.locator("[data-crop-rect]").waitFor({ state: "visible" });
+      await transitionsDone(page);
+      await armSignal(page, "dialog", () =>
+        [...document.querySelectorAll('[role="dialog"]')].some(
+          (d) =>
+            d.textContent?.includes("Set wallpaper") &&
+            d.checkVisibility({ visibilityProperty: true }) &&
+            d.closest('[aria-hidden="true"]') === null,
+        ),
+      );
+      if (trace) await markAt(page, "bench:crop-tap");
+      await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).tap();
+      const took = (await signalAt(page, "dialog", 30_000)) - (await readNumber(page, "__tapAt"));
+      if (stop) {
+        await markEnd(page);
+        printTimeline(`crop and save, ${took.toFixed(1)} ms`, await stop(), "bench:crop-mode");
+      }
+      return took;
+    });
+  if (TRACING) await cropRun(true);
   const { app, baseline } = await pairedMedians(
     RUNS,
-    () =>
-      onFreshPage(browser, async (page) => {
-        await openViewer(page, picture.gallery, picture.index);
-        const viewer = page.locator(screenSelector("/viewer"));
-        await viewer.getByRole("button", { name: "SET AS WALLPAPER" }).tap();
-        await viewer.locator("[data-crop-rect]").waitFor({ state: "visible" });
-        await transitionsDone(page);
-        await armSignal(page, "dialog", () =>
-          [...document.querySelectorAll('[role="dialog"]')].some(
-            (d) =>
-              d.textContent?.includes("Set wallpaper") &&
-              d.checkVisibility({ visibilityProperty: true }) &&
-              d.closest('[aria-hidden="true"]') === null,
-          ),
-        );
-        await viewer.getByRole("button", { name: "Crop and set as wallpaper" }).tap();
-        return (await signalAt(page, "dialog", 30_000)) - (await readNumber(page, "__tapAt"));
-      }),
+    () => cropRun(false),
     () =>
       onFreshPage(browser, async (page) => {
         await page.goto(urlOf(APP, TILE_BASELINE));

@@ -68,7 +68,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { message?: string } };
+  args?: { name?: string; data?: { message?: string; url?: string } };
 }
 
 const END_MARK = "bench:end";
@@ -172,4 +172,56 @@ export function printBreakdown(title: string, columns: Record<string, Breakdown>
     console.log(`  ${kind.padEnd(12)}${names.map((n) => cell(columns[n][kind])).join("")}`);
   const total = (b: Breakdown) => kinds.reduce((sum, k) => sum + b[k], 0);
   console.log(`  ${"total".padEnd(12)}${names.map((n) => cell(total(columns[n]))).join("")}`);
+}
+
+/** A timestamp mark in the page's trace, for `timeline` to measure from. */
+export function markAt(page: Page, mark: string): Promise<void> {
+  return page.evaluate((m) => console.timeStamp(m), mark);
+}
+
+/**
+ * Prints, on every thread of the page's renderer, the tasks of at least `minMs` between the
+ * marks `from` and the end mark, and the requests sent, as milliseconds after `from`: where a
+ * path waits on a chunk, a worker's script or a decode.
+ */
+export function printTimeline(
+  title: string,
+  events: readonly TraceEvent[],
+  from: string,
+  minMs = 2,
+): void {
+  const start = events.find((e) => e.name === "TimeStamp" && e.args?.data?.message === from)?.ts;
+  const end = endOf(events);
+  if (start === undefined) return;
+  const threads = new Map<string, string>();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name" && e.args?.name)
+      threads.set(`${e.pid}:${e.tid}`, e.args.name);
+  const marks = new Map<string, string>();
+  for (const e of events)
+    if (e.name === "TimeStamp" && e.args?.data?.message) marks.set(`${e.ts}`, e.args.data.message);
+  const at = (ts: number) => ((ts - start) / 1000).toFixed(1).padStart(7);
+  console.log(`timeline: ${title} (ms after ${from})`);
+  const shown = events
+    .filter((e) => e.ts >= start - 2000_000 && (end === undefined || e.ts <= end))
+    .filter(
+      (e) =>
+        (e.ph === "X" &&
+          (e.dur ?? 0) >= minMs * 1000 &&
+          e.name !== "ThreadControllerImpl::RunTask") ||
+        e.name === "ResourceSendRequest" ||
+        e.name === "TimeStamp",
+    )
+    .sort((a, b) => a.ts - b.ts);
+  for (const e of shown) {
+    const thread = threads.get(`${e.pid}:${e.tid}`) ?? `${e.tid}`;
+    const data = e.args?.data;
+    const what = data?.url
+      ? `${e.name} ${data.url.replace(/^.*\//, "")}`
+      : data?.message
+        ? `mark ${data.message}`
+        : e.name;
+    const dur = e.dur !== undefined ? `${(e.dur / 1000).toFixed(1)} ms` : "";
+    console.log(`  ${at(e.ts)} ${dur.padStart(9)}  ${thread.padEnd(22)} ${what}`);
+  }
 }

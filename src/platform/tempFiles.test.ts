@@ -40,6 +40,16 @@ describe("filesystemTempFiles", () => {
     expect(same(back, bytes)).toBe(true);
   });
 
+  it.each([false, true])("writes a Blob with the same bytes (device: %s)", async (native) => {
+    const fs = fakeFilesystem("/CACHE");
+    const temp = filesystemTempFiles(fs.calls, native);
+    const blob = new Blob([bytes]);
+    await temp.write("/CACHE/cropped_image.jpg", blob);
+    if (!native) expect(fs.files.get("/CACHE/cropped_image.jpg")).toBe(blob);
+    const back = new Uint8Array(await (await temp.read("/CACHE/cropped_image.jpg")).arrayBuffer());
+    expect(same(back, bytes)).toBe(true);
+  });
+
   it("rejects reading a file that was never written", async () => {
     const temp = filesystemTempFiles(fakeFilesystem("/CACHE").calls, false);
     await expect(temp.read("/CACHE/missing.jpg")).rejects.toThrow("does not exist");

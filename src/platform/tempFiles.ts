@@ -45,8 +45,14 @@ export function filesystemTempFiles(files: FileCalls, native: boolean): CacheFil
       const { uri } = await files.getUri({ path: "", directory: Directory.Cache });
       return uri.replace(/\/+$/, "");
     },
-    async write(path, bytes) {
-      const data = native ? bytesToBase64(bytes) : bytesToBlob(bytes);
+    async write(path, content) {
+      const data = native
+        ? bytesToBase64(
+            content instanceof Blob ? new Uint8Array(await content.arrayBuffer()) : content,
+          )
+        : content instanceof Blob
+          ? content
+          : bytesToBlob(content);
       await files.writeFile({ path, data, recursive: true });
     },
     async read(path) {
@@ -62,5 +68,5 @@ export const cacheFiles: CacheFiles = filesystemTempFiles(Filesystem, Capacitor.
 export interface TempFiles {
   temporaryDirectory(): Promise<string>;
   /** Creates the file if needed and replaces its content. */
-  write(path: string, bytes: Uint8Array): Promise<void>;
+  write(path: string, content: Uint8Array | Blob): Promise<void>;
 }

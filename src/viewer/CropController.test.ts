@@ -68,10 +68,20 @@ describe("WorkerCropper", () => {
       { kind: "crop", id: 0, region },
       { kind: "crop", id: 1, region: { ...region, x: 0 } },
     ]);
-    worker.answer({ id: 1, png: Uint8Array.from([2]) });
+    const png = new Blob([Uint8Array.from([2])]);
+    worker.answer({ id: 1, png });
     worker.answer({ id: 0, error: "The source image could not be decoded." });
-    await expect(second).resolves.toEqual(Uint8Array.from([2]));
+    await expect(second).resolves.toBe(png);
     await expect(first).rejects.toThrow("The source image could not be decoded.");
+  });
+
+  it("hands the first region to the worker to encode ahead, until it is disposed", () => {
+    const worker = new FakeWorker();
+    const cropper = new WorkerCropper(picture, worker);
+    cropper.prepare(region);
+    cropper.dispose();
+    cropper.prepare({ ...region, x: 0 });
+    expect(worker.requests.slice(1)).toEqual([{ kind: "prepare", region }]);
   });
 
   it("frees the worker once the crops under way are answered", async () => {
@@ -80,8 +90,9 @@ describe("WorkerCropper", () => {
     const crop = cropper.crop(region);
     cropper.dispose();
     expect(worker.terminated).toBe(false);
-    worker.answer({ id: 0, png: Uint8Array.from([7]) });
-    await expect(crop).resolves.toEqual(Uint8Array.from([7]));
+    const png = new Blob([Uint8Array.from([7])]);
+    worker.answer({ id: 0, png });
+    await expect(crop).resolves.toBe(png);
     expect(worker.terminated).toBe(true);
     await expect(cropper.crop(region)).rejects.toThrow("no longer open");
   });

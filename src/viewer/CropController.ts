@@ -32,7 +32,12 @@ export class CropController {
 /** The picture made ready for cropping while the user chooses the rectangle. */
 export interface PictureCropper {
   /** The region, in the picture's own pixels, encoded as PNG at the picture's resolution. */
-  crop(region: Rect): Promise<Uint8Array>;
+  crop(region: Rect): Promise<Blob>;
+  /**
+   * The region the rectangle is first placed on: it may be encoded ahead, so that a crop of the
+   * same region is ready sooner.
+   */
+  prepare(region: Rect): void;
   /** Frees the decoded picture once the crops under way are done. */
   dispose(): void;
 }
@@ -65,7 +70,7 @@ export interface CropPort {
 export class WorkerCropper implements PictureCropper {
   private readonly pending = new Map<
     number,
-    { resolve: (png: Uint8Array) => void; reject: (error: Error) => void }
+    { resolve: (png: Blob) => void; reject: (error: Error) => void }
   >();
   private nextId = 0;
   private disposed = false;
@@ -92,7 +97,11 @@ export class WorkerCropper implements PictureCropper {
     port.postMessage({ kind: "decode", picture });
   }
 
-  crop(region: Rect): Promise<Uint8Array> {
+  prepare(region: Rect): void {
+    if (!this.failure && !this.disposed) this.port.postMessage({ kind: "prepare", region });
+  }
+
+  crop(region: Rect): Promise<Blob> {
     if (this.failure) return Promise.reject(this.failure);
     if (this.disposed) return Promise.reject(new Error("The picture is no longer open"));
     const id = this.nextId++;
@@ -124,7 +133,11 @@ export class DecodedPicture implements PictureCropper {
     this.bitmap.catch(() => {});
   }
 
-  async crop(region: Rect): Promise<Uint8Array> {
+  /** Nothing ahead here: on the page's own thread it would take the page's time for a crop the
+   * user may not take. */
+  prepare(): void {}
+
+  async crop(region: Rect): Promise<Blob> {
     this.cropping++;
     try {
       return await encodeRegion(await this.bitmap, region);

@@ -60,7 +60,7 @@ export function CropView({
   bytes: Uint8Array;
   ratio: number;
   controller: CropController;
-  onCropped: (png: Uint8Array) => void;
+  onCropped: (png: Blob) => void;
   /** Whether the picture is drawn with its rectangle, so that there is a crop to take. */
   onShown: (shown: boolean) => void;
   /** The picture's bytes are not an image the browser can draw. */
@@ -102,6 +102,14 @@ export function CropView({
   const drag = useRef<{ id: number; target: DragTarget; x: number; y: number; rect: Rect }>(
     undefined,
   );
+
+  // The rectangle as first placed is handed to the cropper once, to be encoded ahead.
+  const preparedWith = useRef<PictureCropper>(undefined);
+  useEffect(() => {
+    if (!cropper || !rect || !displayed || !natural || preparedWith.current === cropper) return;
+    preparedWith.current = cropper;
+    cropper.prepare(toImagePixels(rect, displayed, natural));
+  }, [cropper, rect, displayed, natural]);
 
   // The crop reads what is on screen at the press, before the layout changes under it.
   const latest = useRef({ rect, displayed, natural, cropper, onCropped });
@@ -239,7 +247,7 @@ export function CropBody({
   bytes: Uint8Array;
   controller: CropController;
   onCrop: () => void;
-  onCropped: (png: Uint8Array) => void;
+  onCropped: (png: Blob) => void;
   onUndecodable: () => void;
 }) {
   const theme = useTheme();

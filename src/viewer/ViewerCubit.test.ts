@@ -14,7 +14,7 @@ import {
 const bytes = Uint8Array.from([1, 2, 3]);
 
 function viewer(files: Partial<TempFiles> = {}) {
-  const written = new Map<string, Uint8Array>();
+  const written = new Map<string, Uint8Array | Blob>();
   const onError = vi.fn();
   const cubit = new ViewerCubit(
     {
@@ -85,9 +85,11 @@ describe("ViewerCubit.saveCrop", () => {
   it("writes cropped_image.jpg in the temporary directory, replacing it, and says it is saved", async () => {
     const { cubit, states, written } = viewer();
     cubit.cropping();
-    await cubit.saveCrop(bytes);
-    await cubit.saveCrop(Uint8Array.from([9]));
-    expect(written).toEqual(new Map([["/CACHE/cropped_image.jpg", Uint8Array.from([9])]]));
+    const second = new Blob([Uint8Array.from([9])]);
+    await cubit.saveCrop(new Blob([bytes]));
+    await cubit.saveCrop(second);
+    expect([...written.keys()]).toEqual(["/CACHE/cropped_image.jpg"]);
+    expect(written.get("/CACHE/cropped_image.jpg")).toBe(second);
     expect(states).toEqual([
       { kind: "ViewerCropping" },
       { kind: "ViewerCropped", file: { path: "/CACHE/cropped_image.jpg" } },
@@ -109,14 +111,16 @@ describe("ViewerCubit.saveCrop", () => {
       reader(async () => bytes),
     );
     expect(lookups).toHaveLength(1);
-    await cubit.saveCrop(bytes);
+    await cubit.saveCrop(new Blob([bytes]));
     await cubit.prepareWallpaper(
       image,
       reader(async () => bytes),
     );
-    await cubit.saveCrop(Uint8Array.from([5]));
+    const last = new Blob([Uint8Array.from([5])]);
+    await cubit.saveCrop(last);
     expect(lookups).toHaveLength(2);
-    expect(written).toEqual(new Map([["/CACHE/cropped_image.jpg", Uint8Array.from([5])]]));
+    expect([...written.keys()]).toEqual(["/CACHE/cropped_image.jpg"]);
+    expect(written.get("/CACHE/cropped_image.jpg")).toBe(last);
     expect(onError).not.toHaveBeenCalled();
   });
 
@@ -124,7 +128,7 @@ describe("ViewerCubit.saveCrop", () => {
     const failure = new Error("disk full");
     const { cubit, states, onError } = viewer({ write: () => Promise.reject(failure) });
     cubit.cropping();
-    await cubit.saveCrop(bytes);
+    await cubit.saveCrop(new Blob([bytes]));
     expect(onError).toHaveBeenCalledWith(failure);
     expect(states.at(-1)).toEqual({ kind: "ViewerError", message: PREPARE_FAILED });
   });

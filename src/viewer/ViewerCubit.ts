@@ -113,11 +113,11 @@ export class ViewerCubit extends Cubit<ViewerState> {
    * Writes the crop to "cropped_image.jpg" in the temporary directory, replacing the previous
    * one. A failure goes to the app's error handler, and the viewer says so instead of spinning.
    */
-  async saveCrop(bytes: Uint8Array): Promise<void> {
+  async saveCrop(png: Blob): Promise<void> {
     try {
       const directory = await this.temporaryDirectory();
       const path = directory + "/" + CROPPED_FILE_NAME;
-      await this.files.write(path, bytes);
+      await this.files.write(path, png);
       this.emit({ kind: "ViewerCropped", file: { path } });
     } catch (error) {
       this.onError(error);

@@ -1,7 +1,11 @@
 import type { Rect } from "./cropRect";
 
-/** The region of the picture, in its own pixels, drawn at that size and encoded as PNG. */
-export async function encodeRegion(picture: ImageBitmap, region: Rect): Promise<Uint8Array> {
+/**
+ * The region of the picture, in its own pixels, drawn at that size and encoded as PNG. It stays
+ * a Blob: reading a crop of millions of pixels into the script's memory and back takes longer
+ * than a frame, and the file it is saved to takes the Blob as it is.
+ */
+export async function encodeRegion(picture: ImageBitmap, region: Rect): Promise<Blob> {
   const { x, y, width, height } = region;
   let png: Blob;
   if (typeof OffscreenCanvas !== "undefined") {
@@ -20,7 +24,12 @@ export async function encodeRegion(picture: ImageBitmap, region: Rect): Promise<
       ),
     );
   }
-  return new Uint8Array(await png.arrayBuffer());
+  return png;
+}
+
+/** Whether two regions are the same pixels. */
+export function sameRegion(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
 function context2d<T>(context: T | null): T {
@@ -31,9 +40,9 @@ function context2d<T>(context: T | null): T {
 /** What the crop worker is asked. */
 export type CropRequest =
   | { readonly kind: "decode"; readonly picture: Blob }
+  | { readonly kind: "prepare"; readonly region: Rect }
   | { readonly kind: "crop"; readonly id: number; readonly region: Rect };
 
 /** What the crop worker answers to a crop. */
 export type CropReply =
-  | { readonly id: number; readonly png: Uint8Array<ArrayBuffer> }
-  | { readonly id: number; readonly error: string };
+  { readonly id: number; readonly png: Blob } | { readonly id: number; readonly error: string };
