@@ -1,4 +1,10 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { debugPrint } from "../core/debugPrint";
 
@@ -26,7 +32,10 @@ export interface LazyPartOptions<P> {
  */
 export interface LazyPart<P> {
   readonly View: (props: P) => ReactNode;
-  /** Fetches the code; resolves when it is there, or failed (a later draw tries again). */
+  /**
+   * Fetches the code; resolves when it is there, or failed (the next mount of the view, or its
+   * "Try again", imports it afresh).
+   */
   preload(): Promise<void>;
   /**
    * Runs `callback` once the code is there: at once when it already is, else when the fetch has
@@ -67,8 +76,17 @@ export function lazyPart<P extends object>(
   function View(props: P): ReactNode {
     const now = useSyncExternalStore(subscribe, current);
     const needed = options.neededFor?.(props) ?? true;
-    useEffect(() => {
-      if (needed && now.kind === "idle") void preload();
+    // A failure from before this mount (an idle prefetch, an earlier opening) is tried again, once
+    // per mount, before it is shown: a fresh import fetches the chunk again. Before paint, so that
+    // the old failure never flashes.
+    const retryDue = useRef(now.kind === "failed");
+    useLayoutEffect(() => {
+      if (!needed) return;
+      if (now.kind === "idle") void preload();
+      else if (now.kind === "failed" && retryDue.current) {
+        retryDue.current = false;
+        void preload();
+      }
     }, [needed, now.kind]);
     if (now.kind === "loaded") {
       const Component = now.component;
