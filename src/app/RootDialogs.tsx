@@ -4,7 +4,7 @@ import { Cubit } from "../core/Cubit";
 import { useCubitState } from "../core/useCubit";
 import type { PreviewNotice } from "../platform/previewMode";
 import type { StackNavigator } from "../navigation/StackNavigator";
-import { lazyPart } from "../ui/lazyPart";
+import { lazyPart, PartFailed } from "../ui/lazyPart";
 import type { RootDialogState, RootDialogViewProps } from "./RootDialogView";
 
 export type { RootDialogState } from "./RootDialogView";
@@ -31,7 +31,11 @@ export class RootDialogCubit extends Cubit<RootDialogState> {
 /** The dialogs' code comes when the first of them opens. */
 export const rootDialog = lazyPart<RootDialogViewProps>(
   () => import("./RootDialogView").then((m) => m.RootDialogView),
-  { neededFor: (props) => props.state.kind !== "NoDialog", pending: () => null },
+  {
+    neededFor: (props) => props.state.kind !== "NoDialog",
+    pending: () => null,
+    failed: (_, retry) => <PartFailed retry={retry} variant="dialog" />,
+  },
 );
 
 /** Draws the open root dialog; while one is open, the back action closes it first. */

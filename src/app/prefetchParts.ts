@@ -31,7 +31,7 @@ export function prefetchAfterStart(
   const next = () => {
     const preload = queue.shift();
     if (!preload) return;
-    // A part that fails to arrive now is fetched again when it is first needed.
+    // A part that fails to arrive now is imported afresh when a view of it is next mounted.
     void preload()
       .catch(() => undefined)
       .then(() => schedule.whenIdle(next));

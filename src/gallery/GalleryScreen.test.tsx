@@ -20,7 +20,7 @@ import { GalleryScrollController } from "./GalleryScrollController";
 import { firstTilesInColumn, tileSizes, tileSource } from "./galleryGrid";
 import { StaticPictureSource } from "./StaticPictureSource";
 import type { Connectivity, ConnectionKind } from "../platform/connectivity";
-import type { ViewerArguments } from "../viewer/viewerRoute";
+import { pictureViewer, type ViewerArguments } from "../viewer/viewerRoute";
 import { preloadParts } from "../testing/preloadParts";
 
 // The app prefetches its lazily loaded parts; the tests draw them as loaded.
@@ -257,6 +257,39 @@ describe("the gallery screen", () => {
     fireEvent.click(within(viewer).getByRole("button", { name: "Back" }));
     expect(root.navigator.topPage.route.name).toBe(gallery.route);
     await settle();
+  });
+
+  it("while the viewer's code is on its way, shows the tap was taken, ignores more taps, and opens nothing once the gallery is left", async () => {
+    const waiting: (() => void)[] = [];
+    const whenLoaded = vi
+      .spyOn(pictureViewer, "whenLoaded")
+      .mockImplementation((callback) => void waiting.push(callback));
+    try {
+      const { root } = draw(galleryApp(pictures(4)).app);
+      await settle();
+      const spinners = () => within(tile(2)).queryAllByRole("progressbar").length;
+      const before = spinners();
+      fireEvent.click(tile(2));
+      expect(tile(2).getAttribute("aria-busy")).toBe("true");
+      expect(spinners()).toBe(before + 1);
+      fireEvent.click(tile(2));
+      fireEvent.click(tile(3));
+      expect(whenLoaded).toHaveBeenCalledTimes(1);
+      act(() => waiting[0]());
+      expect(root.navigator.pages).toHaveLength(2);
+      expect(root.navigator.topPage.route.name).toBe("/viewer");
+      act(() => root.navigator.pop());
+      await settle();
+
+      // Left (a back press) before the code came: the viewer does not open over what is there now.
+      fireEvent.click(tile(1));
+      act(() => root.navigator.pushRoute({ name: "/elsewhere", build: () => <p>elsewhere</p> }));
+      act(() => waiting[1]());
+      expect(root.navigator.topPage.route.name).toBe("/elsewhere");
+      expect(root.navigator.pages).toHaveLength(2);
+    } finally {
+      whenLoaded.mockRestore();
+    }
   });
 
   it("flies the tapped picture into the viewer: the name on one of the pair at a time, and on neither after", async () => {

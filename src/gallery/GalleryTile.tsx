@@ -59,6 +59,9 @@ function flyHero(tag: string, outgoing: HTMLElement, navigate: () => void): void
   });
 }
 
+/** Whether a tap on some tile waits for the viewer's code: one opening at a time. */
+let viewerOpening = false;
+
 interface Outcome {
   readonly source: string;
   readonly ok: boolean;
@@ -128,19 +131,42 @@ export const GalleryTile = memo(function GalleryTile({
   const spinnerGone = outcome === true && (current?.instant || fadedOut === source);
   const tag = String(index);
 
-  const open = () =>
+  // Set while this tile's tap waits for the viewer's code: the tile shows it was taken.
+  const [opening, setOpening] = useState(false);
+  const open = () => {
+    if (viewerOpening) return;
     gate.openScreen(config, () => {
+      if (viewerOpening) return;
+      const gallery = navigator.topPage;
       const navigate = () =>
         navigator.pushRoute(viewerRoute({ pictures, index, gallery: config, viewerFlag }));
       // The flight needs the viewer's page to land on: its code first, when it is not yet there.
+      // Meanwhile further taps are ignored, and a gallery left (a back press) opens nothing.
+      let waited = false;
+      viewerOpening = true;
       pictureViewer.whenLoaded(() => {
+        viewerOpening = false;
+        if (waited) setOpening(false);
+        if (navigator.topPage !== gallery) return;
         if (image.current) flyHero(tag, image.current, navigate);
         else navigate();
       });
+      if (viewerOpening) {
+        waited = true;
+        setOpening(true);
+      }
     });
+  };
 
   return (
-    <ButtonBase data-index={tag} aria-label={picture.title} onClick={open} focusRipple style={TILE}>
+    <ButtonBase
+      data-index={tag}
+      aria-label={picture.title}
+      aria-busy={opening || undefined}
+      onClick={open}
+      focusRipple
+      style={TILE}
+    >
       <span
         aria-hidden="true"
         style={{
@@ -187,6 +213,15 @@ export const GalleryTile = memo(function GalleryTile({
           transition: fade(IMAGE_FADE),
         }}
       />
+      {opening && (
+        <span style={{ ...fill, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <PlainSpinner
+            size={SPINNER_SIZE}
+            thickness={progressThickness(4, SPINNER_SIZE)}
+            color={argbToCss(theme.app.accentColor)}
+          />
+        </span>
+      )}
     </ButtonBase>
   );
 });

@@ -1,13 +1,20 @@
 import { useEffect } from "react";
 import { useCubitState } from "../core/useCubit";
-import { lazyPart } from "../ui/lazyPart";
+import { lazyPart, PartFailed } from "../ui/lazyPart";
 import type { StackNavigator } from "../navigation/StackNavigator";
 import type { RatePrompt } from "./RatePrompt";
 import type { RateDialogViewProps } from "./RateDialogView";
 
-/** The dialog's code comes when it first shows, or before, when the browser is idle. */
-export const rateDialog = lazyPart<RateDialogViewProps>(() =>
-  import("./RateDialogView").then((m) => m.RateDialogView),
+/**
+ * The dialog's code comes when it first shows, or before, when the browser is idle. Drawn over the
+ * whole window, it waits unseen and fails as a dialog-sized message.
+ */
+export const rateDialog = lazyPart<RateDialogViewProps>(
+  () => import("./RateDialogView").then((m) => m.RateDialogView),
+  {
+    pending: () => null,
+    failed: (_, retry) => <PartFailed retry={retry} variant="dialog" />,
+  },
 );
 
 /**

@@ -5,7 +5,8 @@ import type { UpdatePrompt } from "./UpdatePrompt";
 /** The snack bar's code comes when a new version is first offered. */
 export const updateSnackBar = lazyPart<{ prompt: UpdatePrompt; offered: boolean }>(
   () => import("./UpdateSnackBarView").then((m) => m.UpdateSnackBarView),
-  { neededFor: (props) => props.offered, pending: () => null },
+  // Drawn over the app, it never stands in the way: a snack bar that cannot come stays away.
+  { neededFor: (props) => props.offered, pending: () => null, failed: () => null },
 );
 
 /**

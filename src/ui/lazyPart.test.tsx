@@ -58,6 +58,29 @@ describe("lazyPart", () => {
     expect(screen.getByText("second time")).toBeTruthy();
   });
 
+  it("tries again when it is drawn after a failed prefetch", async () => {
+    const { load, calls } = manualLoad();
+    const part = lazyPart(load);
+    const prefetched = part.preload();
+    calls[0].reject(new Error("offline"));
+    await prefetched;
+    render(<part.View text="opened" />);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("progressbar")).toBeTruthy();
+    await act(async () => calls[1].resolve());
+    expect(screen.getByText("opened")).toBeTruthy();
+  });
+
+  it("tries once per mount, then leaves the message and its retry", async () => {
+    const { load, calls } = manualLoad();
+    const part = lazyPart(load);
+    const { rerender } = render(<part.View text="a" />);
+    await act(async () => calls[0].reject(new Error("offline")));
+    rerender(<part.View text="b" />);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("alert").textContent).toContain(PART_FAILED_MESSAGE);
+  });
+
   it("loads nothing while it is not needed, and draws once it is there", async () => {
     const { load, calls } = manualLoad();
     const part = lazyPart(load, { neededFor: (props) => props.open === true });

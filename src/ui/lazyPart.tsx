@@ -1,4 +1,10 @@
-import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } from "react";
+import {
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { Box, CircularProgress } from "@mui/material";
 import { debugPrint } from "../core/debugPrint";
 
@@ -14,6 +20,12 @@ type Status<P> =
 export interface LazyPartOptions<P> {
   /** What stands in its place while its code is on its way; a centred spinner unless given. */
   readonly pending?: (props: P) => ReactNode;
+  /**
+   * What stands in its place when its code failed to arrive, given the retry; a message with "Try
+   * again" over the whole of its container unless given. A part drawn outside the app's column (a
+   * dialog, a snack bar) or one not showing (a closed drawer) says something smaller, or nothing.
+   */
+  readonly failed?: (props: P, retry: () => void) => ReactNode;
   /** Whether drawing it with these props needs its code now; always, unless given. */
   readonly neededFor?: (props: P) => boolean;
 }
@@ -26,7 +38,10 @@ export interface LazyPartOptions<P> {
  */
 export interface LazyPart<P> {
   readonly View: (props: P) => ReactNode;
-  /** Fetches the code; resolves when it is there, or failed (a later draw tries again). */
+  /**
+   * Fetches the code; resolves when it is there, or failed (the next mount of the view, or its
+   * "Try again", imports it afresh).
+   */
   preload(): Promise<void>;
   /**
    * Runs `callback` once the code is there: at once when it already is, else when the fetch has
@@ -67,14 +82,26 @@ export function lazyPart<P extends object>(
   function View(props: P): ReactNode {
     const now = useSyncExternalStore(subscribe, current);
     const needed = options.neededFor?.(props) ?? true;
-    useEffect(() => {
-      if (needed && now.kind === "idle") void preload();
+    // A failure from before this mount (an idle prefetch, an earlier opening) is tried again, once
+    // per mount, before it is shown: a fresh import fetches the chunk again. Before paint, so that
+    // the old failure never flashes.
+    const retryDue = useRef(now.kind === "failed");
+    useLayoutEffect(() => {
+      if (!needed) return;
+      if (now.kind === "idle") void preload();
+      else if (now.kind === "failed" && retryDue.current) {
+        retryDue.current = false;
+        void preload();
+      }
     }, [needed, now.kind]);
     if (now.kind === "loaded") {
       const Component = now.component;
       return <Component {...props} />;
     }
-    if (now.kind === "failed" && needed) return <PartFailed retry={() => void preload()} />;
+    if (now.kind === "failed" && needed) {
+      const retry = () => void preload();
+      return options.failed ? options.failed(props, retry) : <PartFailed retry={retry} />;
+    }
     if (!needed) return null;
     return options.pending ? options.pending(props) : <PartPending />;
   }
@@ -101,13 +128,36 @@ export function PartPending() {
   );
 }
 
-function PartFailed({ retry }: { retry: () => void }) {
+/**
+ * The message and retry in place of a part whose code did not arrive: over the whole of its
+ * container, or, for a dialog, as a card of a dialog's size in the middle of the window.
+ */
+export function PartFailed({
+  retry,
+  variant = "cover",
+}: {
+  retry: () => void;
+  variant?: "cover" | "dialog";
+}) {
+  const placement =
+    variant === "cover"
+      ? ({ position: "absolute", inset: 0, bgcolor: "background.default" } as const)
+      : ({
+          position: "fixed",
+          top: "50%",
+          left: "50%",
+          transform: "translate(-50%, -50%)",
+          width: "min(280px, calc(100vw - 48px))",
+          borderRadius: 1,
+          boxShadow: 24,
+          bgcolor: "background.paper",
+          zIndex: "modal",
+        } as const);
   return (
     <Box
       role="alert"
       sx={{
-        position: "absolute",
-        inset: 0,
+        ...placement,
         display: "flex",
         flexDirection: "column",
         alignItems: "center",
@@ -115,7 +165,6 @@ function PartFailed({ retry }: { retry: () => void }) {
         gap: 2,
         padding: 3,
         textAlign: "center",
-        bgcolor: "background.default",
         color: "text.primary",
       }}
     >

@@ -56,6 +56,11 @@ export function DashboardGrid({
     return clock.setTimer(0, () => setRestBuilt(true));
   }, [clock, width, restBuilt]);
   const firstScreen = window.innerHeight;
+  // The positions drawn so far. The first screen's cut is made before the self-sizing items
+  // (titles, carousels) are measured; one that then falls below the screen stays mounted, since a
+  // remounted item starts over (a native-ad card would load a second ad). Only ever added to, so
+  // a render drawn twice adds the same.
+  const [drawn] = useState(() => new Set<number>());
   const host = useMemo<ItemHost>(
     () => ({ notify, openLink, nativeAds }),
     [notify, openLink, nativeAds],
@@ -88,7 +93,8 @@ export function DashboardGrid({
             {width > 0 &&
               entries.map((entry, i) => {
                 const rect = layout.rects[i];
-                if (!restBuilt && rect.y >= firstScreen) return null;
+                if (!restBuilt && rect.y >= firstScreen && !drawn.has(entry.position)) return null;
+                drawn.add(entry.position);
                 const data = {
                   "data-dashboard-item": true,
                   "data-item-kind": entry.item.kind,

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useMemo, useRef, useState } from "react";
 import { useAppConfig } from "../../ui/AppConfigContext";
 import { useElementSize } from "../../ui/useElementSize";
 import type { CarouselGroupItem, DashboardItem } from "../../config/dashboard";
@@ -10,8 +10,12 @@ import { ImageCardView } from "./ImageCardView";
 import { NativeAdCardView } from "./NativeAdCardView";
 import { TitleItemView } from "./TitleItemView";
 
-/** An item of a dashboard or carousel strip, drawn by its kind, in a cell `cellWidth` wide. */
-export function DashboardItemView({
+/**
+ * An item of a dashboard or carousel strip, drawn by its kind, in a cell `cellWidth` wide. Memoised:
+ * the grid's later renders (the items below the first screen, a measured title) leave the items
+ * already drawn alone.
+ */
+export const DashboardItemView = memo(function DashboardItemView({
   item,
   cellWidth,
 }: {
@@ -29,7 +33,7 @@ export function DashboardItemView({
     case "linkCard":
       return <ImageCardView card={item} cellWidth={cellWidth} />;
   }
-}
+});
 
 /**
  * A full-width strip scrolling sideways through its cards: `rows × scale ÷ columns` of its width

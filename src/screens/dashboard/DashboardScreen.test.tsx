@@ -74,6 +74,31 @@ describe("DashboardScreen", () => {
     again.unmount();
   });
 
+  it("never takes away an item it has drawn: the first screen's cut, made before titles are measured, only adds", async () => {
+    const { app, dashboard } = countingSample();
+    const clock = new FakeClock();
+    const removed: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records) {
+        for (const node of record.removedNodes) {
+          if (node instanceof HTMLElement && node.matches("[data-dashboard-item]")) {
+            removed.push(node.dataset.itemIndex!);
+          }
+        }
+      }
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    const { element, unmount } = drawForTest(app, () => <DashboardScreen config={dashboard} />, {
+      clock,
+    });
+    act(() => clock.advance(0));
+    await act(async () => {});
+    watch.disconnect();
+    expect(gridItems(element).size).toBe(13);
+    expect(removed).toEqual([]);
+    unmount();
+  });
+
   it("keeps a card without a native slot, empty, in its place", () => {
     const { app, dashboard } = countingSample();
     const noUnits = new NativeAdManager();
