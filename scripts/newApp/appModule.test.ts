@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../src/config/AppConfig";
 import type { AppRecipe } from "../../src/config/appRecipe";
 import { activeApp } from "../appPictures";
+import { RECIPE_BASICS } from "../../src/testing/recipeFixture";
 import { APP_MODULE, appModuleSource, SAMPLE_MODULE } from "./appModule";
 
 const root = resolve(import.meta.dirname, "../..");
@@ -26,22 +27,7 @@ const recipe: AppRecipe = {
   title: NASTY[0],
   author: NASTY[1],
   packageId: "com.example.nasty",
-  versionName: "1.0.0",
-  versionCode: 1,
-  builderVersion: "new-app test",
-  colours: {
-    primary: 0xff206150,
-    onPrimary: 0xffffffff,
-    secondary: 0xff265795,
-    onSecondary: 0xff000000,
-    background: 0xfff1f7f5,
-    onBackground: 0xff000000,
-    brightness: "light",
-  },
-  fonts: { headings: "Lato", text: "Roboto" },
-  ads: {},
-  remoteService: { enabled: true },
-  crashReport: { makerAppId: "0" },
+  ...RECIPE_BASICS,
   rate: { minDays: 1, remindDays: 1, message: NASTY[2] },
   developerPageUrl: "https://example.com/",
   ids: {

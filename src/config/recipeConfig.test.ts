@@ -4,6 +4,7 @@ import { buildValues } from "./buildValues";
 import { appConfigFromRecipe, schemeFromColours } from "./recipeConfig";
 import type { DashboardItem } from "./dashboard";
 import { findScreen } from "./AppConfig";
+import { RECIPE_BASICS } from "../testing/recipeFixture";
 import { validateAppConfig } from "./validateAppConfig";
 
 function gallery(i: number): RecipeGallery {
@@ -33,22 +34,7 @@ function recipe(galleries: number, changes: Partial<AppRecipe> = {}): AppRecipe 
     title: 'Say "hi" </script>',
     author: "Maker",
     packageId: "com.example.hi",
-    versionName: "1.0.0",
-    versionCode: 1,
-    builderVersion: "new-app test",
-    colours: {
-      primary: 0xff206150,
-      onPrimary: 0xffffffff,
-      secondary: 0xff265795,
-      onSecondary: 0xff000000,
-      background: 0xfff1f7f5,
-      onBackground: 0xff000000,
-      brightness: "light",
-    },
-    fonts: { headings: "Lato", text: "Roboto" },
-    ads: {},
-    remoteService: { enabled: true },
-    crashReport: { makerAppId: "0" },
+    ...RECIPE_BASICS,
     rate: { minDays: 2, remindDays: 3, message: "Rate us" },
     developerPageUrl: "https://example.com/dev",
     linkCard: {
