@@ -190,7 +190,7 @@ test.describe("the web app offline", () => {
     await expectEveryTileDrawn(gallery, 51);
     await tileImage(gallery, 0).scrollIntoViewIfNeeded();
     await expect.poll(() => drawn(tileImage(gallery, 0))).toBe(true);
-    await settled(gallery.locator("[data-gallery-grid]"));
+    // Taken as it is: the grid's fade-ins need not have ended for the record of the tiles.
     await page.screenshot({ path: test.info().outputPath("offline-gallery.png") });
 
     await tileImage(gallery, 2).click();
