@@ -4,7 +4,7 @@
  * and which has no crash-report key. Part of `npm run bench` (`lighthouse`).
  */
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:https";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -75,6 +75,9 @@ function startStandIn(port: number, tls: { key: Buffer; cert: Buffer }): Promise
   });
 }
 
+/** A folder to keep each run's whole report in (`BENCH_LIGHTHOUSE_REPORTS`), for a closer look. */
+const REPORTS = process.env.BENCH_LIGHTHOUSE_REPORTS;
+
 const AUDITS = {
   lcp: "largest-contentful-paint",
   tbt: "total-blocking-time",
@@ -121,6 +124,10 @@ export async function lighthouseFigures(setUp: LighthouseSetUp): Promise<Lightho
         if (!result) throw new Error("Lighthouse gave no result");
         const { categories, audits, runtimeError } = result.lhr;
         if (runtimeError) throw new Error(`Lighthouse: ${runtimeError.message}`);
+        if (REPORTS) {
+          mkdirSync(REPORTS, { recursive: true });
+          writeFileSync(join(REPORTS, `lighthouse-${run + 1}.json`), JSON.stringify(result.lhr));
+        }
         const score = (key: string) => Math.round((categories[key]?.score ?? 0) * 100);
         scores.performance.push(score("performance"));
         scores.accessibility.push(score("accessibility"));

@@ -1,15 +1,19 @@
-import "./fonts.css";
 import { deviceInfo } from "../platform/deviceInfo";
-import { hideNativeSplashOn } from "./platformStart";
-import { startApp } from "./startup";
+import { firstFramePainted } from "../ui/firstFrame";
+import { hideNativeSplashOn } from "./nativeSplash";
 
 const element = document.getElementById("root");
 if (element) {
-  startApp(element).catch((error: unknown) => {
-    // Start-up failed before the app could draw: say so rather than leave a blank page, and take
-    // a phone's native launch screen away, which would otherwise stay over the text.
-    element.textContent = "The app could not start.";
-    console.error(error);
-    void hideNativeSplashOn(deviceInfo.platform());
-  });
+  // The app's script holds the main thread for a while once it runs: the page's own first frame
+  // is painted whole before it, so the splash shows at once.
+  firstFramePainted()
+    .then(() => import("./startup"))
+    .then(({ startApp }) => startApp(element))
+    .catch((error: unknown) => {
+      // Start-up failed before the app could draw: say so rather than leave a blank page, and
+      // take a phone's native launch screen away, which would otherwise stay over the text.
+      element.textContent = "The app could not start.";
+      console.error(error);
+      void hideNativeSplashOn(deviceInfo.platform());
+    });
 }

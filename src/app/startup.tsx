@@ -1,3 +1,4 @@
+import "./fonts.css";
 import { createRoot } from "react-dom/client";
 import { buildAppConfig } from "#app-config";
 import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
@@ -30,7 +31,8 @@ import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
 import { afterNextFrame } from "../ui/afterFrame";
-import { browserStart, deviceStart, hideNativeSplashOn } from "./platformStart";
+import { browserStart, deviceStart } from "./platformStart";
+import { hideNativeSplashOn } from "./nativeSplash";
 import { RootApp, RootState } from "./RootApp";
 import { prefetchAfterStart } from "./prefetchParts";
 import { rootDialog } from "./RootDialogs";

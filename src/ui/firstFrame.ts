@@ -34,3 +34,26 @@ export function continueFirstFrame(indicator: Element | null): void {
     animation.startTime = target instanceof SVGCircleElement ? ringStarts.dash : ringStarts.rotate;
   }
 }
+
+/** How long the app's start waits at most for the first frame's picture to be painted. */
+export const FIRST_FRAME_WAIT_MS = 500;
+
+/**
+ * Resolves once the page's first frame, its centre picture included, is on screen (the frame
+ * after the one that drew the decoded picture), or after `FIRST_FRAME_WAIT_MS` if it is not by
+ * then: a picture that never arrives, or a page in a background tab, which paints no frames.
+ */
+export function firstFramePainted(doc: Document = document): Promise<void> {
+  const picture = doc.querySelector<HTMLImageElement>(".first-frame-center");
+  if (!picture) return Promise.resolve();
+  const painted = picture
+    .decode()
+    .catch(() => {})
+    .then(() => new Promise<void>((resolve) => afterTwoFrames(resolve)));
+  const late = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
+  return Promise.race([painted, late]);
+}
+
+function afterTwoFrames(then: () => void) {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then)));
+}
