@@ -1,4 +1,5 @@
 import "./fonts.css";
+import { startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { buildAppConfig } from "#app-config";
 import { CRASH_REPORT_DSN_PLACEHOLDER } from "../config/buildValues";
@@ -30,7 +31,7 @@ import { UpdateSnackBar, updateSnackBar } from "../services/UpdateSnackBar";
 import { installErrorZone, rootErrorOptions } from "./errorZone";
 import { ConfigFaultsPage } from "./ConfigFaultsPage";
 import { browserHistory } from "../navigation/HistoryMirror";
-import { afterNextFrame } from "../ui/afterFrame";
+import { afterNextFrame, nextTask } from "../ui/afterFrame";
 import { browserStart, deviceStart } from "./platformStart";
 import { hideNativeSplashOn } from "./nativeSplash";
 import { RootApp, RootState } from "./RootApp";
@@ -105,7 +106,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
   const worker = startAppWorker();
   const updates = worker && new UpdatePrompt(worker, ReloadGuard.instance(), appLifecycle);
 
-  // 8b. The root application; its first frame is scheduled at once.
+  // 8b. The root application, in a task of its own; its first frame is scheduled at once.
+  await nextTask();
   const ratePrompt = RatePrompt.instance();
   const root = new RootState(config, {
     services: {
@@ -137,7 +139,9 @@ export async function startApp(element: HTMLElement): Promise<void> {
   });
   // The page's first frame stays until the app's first drawing replaces it, ring turning on.
   noteFirstFrame();
-  createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
+  // Drawn as a transition, in short slices that leave the page free to respond.
+  const reactRoot = createRoot(element, rootErrorOptions(element));
+  startTransition(() => reactRoot.render(<RootApp root={root} />));
   root.start();
   afterNextFrame(start.firstScreenDrawn);
   prefetchAfterStart(root.navigator, [

@@ -88,6 +88,19 @@ describe("resolveTheme", () => {
       backgroundColor: "rgba(32, 97, 80, 0)",
     });
   });
+
+  it("gives an override in the app's own scheme the same toolkit theme as one made afresh", () => {
+    const extras = { cardShape: { radius: 52 } };
+    const shared = resolveTheme(scheme, extras, appTheme);
+    const fresh = resolveTheme({ ...scheme }, extras, appTheme);
+    const { app: sharedApp, ...sharedMui } = shared;
+    const { app: freshApp, ...freshMui } = fresh;
+    expect(sharedApp).toEqual(freshApp);
+    expect(JSON.parse(JSON.stringify(sharedMui))).toEqual(JSON.parse(JSON.stringify(freshMui)));
+    expect(shared.spacing(2)).toBe(fresh.spacing(2));
+    expect(shared.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 52 });
+    expect(appTheme.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 5 });
+  });
 });
 
 describe("colours", () => {

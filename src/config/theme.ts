@@ -169,6 +169,9 @@ export function resolveTheme(
     cardShape: extras.cardShape,
     appBar: extras.appBar,
   };
+  // An override in the app's own scheme differs from the app's theme in its extras alone: it
+  // shares the toolkit's theme rather than making another, the dearest step of building a config.
+  if (reuse && reuse.app.scheme === scheme) return { ...reuse, components: components(app), app };
   return toMuiTheme(app);
 }
 
@@ -185,8 +188,6 @@ function toMuiTheme(app: AppThemeExtras): ResolvedTheme {
   const typography = Object.fromEntries(
     TYPE_SCALE.map(([variant]) => [variant, typographyVariant(app.textTheme[variant])]),
   );
-  const cardShape = app.cardShape;
-  const appBar = app.appBar;
   const theme = createTheme({
     palette: {
       mode: s.brightness,
@@ -198,31 +199,39 @@ function toMuiTheme(app: AppThemeExtras): ResolvedTheme {
       divider: css(app.dividerColor),
     },
     typography: { fontFamily: '"Roboto", sans-serif', ...typography },
-    components: {
-      MuiCard: {
-        styleOverrides: {
-          root: {
-            backgroundColor: css(app.cardColor),
-            ...(cardShape && shapeCss(cardShape)),
-          },
-        },
-      },
-      ...(appBar && {
-        MuiAppBar: {
-          styleOverrides: {
-            root: {
-              backgroundColor: css(appBar.color),
-              color: css(appBar.iconStyle.color),
-              ...(alphaOf(appBar.color) < 255 && { boxShadow: "none" }),
-            },
-          },
-        },
-      }),
-    },
+    components: components(app),
   });
   // Set afterwards: createTheme copies its options, and the scheme must stay the shared instance.
   theme.app = app;
   return theme;
+}
+
+/** The toolkit's component styles a theme's extras set: the cards' and the app bar's. */
+function components(app: AppThemeExtras): Theme["components"] {
+  const css = argbToCss;
+  const cardShape = app.cardShape;
+  const appBar = app.appBar;
+  return {
+    MuiCard: {
+      styleOverrides: {
+        root: {
+          backgroundColor: css(app.cardColor),
+          ...(cardShape && shapeCss(cardShape)),
+        },
+      },
+    },
+    ...(appBar && {
+      MuiAppBar: {
+        styleOverrides: {
+          root: {
+            backgroundColor: css(appBar.color),
+            color: css(appBar.iconStyle.color),
+            ...(alphaOf(appBar.color) < 255 && { boxShadow: "none" }),
+          },
+        },
+      },
+    }),
+  };
 }
 
 /** CSS for a card shape: the corner radius and, unless "none", the border. */

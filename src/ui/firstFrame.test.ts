@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FIRST_FRAME_WAIT_MS, firstFramePainted } from "./firstFrame";
 
-/** A page whose first frame shows a centre picture that decodes when `decoded` is settled. */
-function pageWithPicture(decoded: Promise<void> | undefined) {
-  const picture = decoded && { decode: () => decoded };
-  return { querySelector: () => picture ?? null } as unknown as Document;
+/** A page whose first frame shows a centre picture that decodes when `decoded` settles. */
+function pageWithPicture(decoded: (() => Promise<void>) | undefined) {
+  const picture = decoded && { decode: decoded };
+  return { page: { querySelector: () => picture ?? null } as unknown as Document, picture };
 }
+
+const never = () => new Promise<void>(() => {});
 
 describe("the wait for the page's first frame before the app's script runs", () => {
   /** Frame callbacks, run only when a test draws a frame: a background tab draws none. */
@@ -14,12 +16,14 @@ describe("the wait for the page's first frame before the app's script runs", () 
     const due = frames;
     frames = [];
     for (const callback of due) callback(0);
-    await vi.advanceTimersByTimeAsync(0);
+    await settle();
   };
+  /** Runs what is due: a zero-delay timer set inside another runs a fake millisecond later. */
+  const settle = () => vi.advanceTimersByTimeAsync(1);
 
   beforeEach(() => {
     frames = [];
-    vi.useFakeTimers({ toFake: ["setTimeout"] });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => {
       frames.push(callback);
       return frames.length;
@@ -36,9 +40,27 @@ describe("the wait for the page's first frame before the app's script runs", () 
     return state;
   }
 
-  it("ends after the frame that follows the one that drew the decoded picture", async () => {
-    const wait = watch(firstFramePainted(pageWithPicture(Promise.resolve())));
-    await vi.advanceTimersByTimeAsync(0);
+  /** A browser that records largest paints: `paint` reports one of `element`. */
+  function recordingPaints() {
+    let report: ((element: unknown) => void) | undefined;
+    class Observer {
+      static readonly supportedEntryTypes = ["largest-contentful-paint"];
+      constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
+        report = (element) => callback({ getEntries: () => [{ element }] });
+      }
+      observe() {}
+      disconnect() {
+        report = undefined;
+      }
+    }
+    vi.stubGlobal("PerformanceObserver", Observer);
+    return { paint: (element: unknown) => report?.(element) };
+  }
+
+  it("without a record of paints, ends after the frame that follows the one that drew the decoded picture", async () => {
+    vi.stubGlobal("PerformanceObserver", { supportedEntryTypes: [] });
+    const wait = watch(firstFramePainted(pageWithPicture(() => Promise.resolve()).page));
+    await settle();
     expect(wait.done).toBe(false);
     await drawFrame();
     expect(wait.done).toBe(false);
@@ -46,23 +68,37 @@ describe("the wait for the page's first frame before the app's script runs", () 
     expect(wait.done).toBe(true);
   });
 
-  it.each([
-    ["never arrives", () => new Promise<void>(() => {})],
-    ["fails to decode", () => Promise.reject(new Error("404"))],
-  ])(
-    "gives up after its time limit on a picture that %s, with no frames drawn",
-    async (_, decoded) => {
-      const wait = watch(firstFramePainted(pageWithPicture(decoded())));
-      await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
-      expect(wait.done).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(wait.done).toBe(true);
-    },
-  );
+  it("where the browser records paints, ends when it records the picture's, not another's", async () => {
+    const paints = recordingPaints();
+    const { page, picture } = pageWithPicture(() => Promise.resolve());
+    const wait = watch(firstFramePainted(page));
+    await drawFrame();
+    await drawFrame();
+    paints.paint({});
+    await settle();
+    expect(wait.done).toBe(false);
+    paints.paint(picture);
+    await settle();
+    expect(wait.done).toBe(true);
+  });
 
-  it("does not wait where the first frame shows no picture", async () => {
-    const wait = watch(firstFramePainted(pageWithPicture(undefined)));
-    await Promise.resolve();
+  it("gives up after its time limit on a picture that is not shown, with no frames drawn", async () => {
+    recordingPaints();
+    const wait = watch(firstFramePainted(pageWithPicture(never).page));
+    await vi.advanceTimersByTimeAsync(FIRST_FRAME_WAIT_MS - 1);
+    expect(wait.done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(wait.done).toBe(true);
+  });
+
+  it.each([
+    ["a picture that cannot be decoded", () => Promise.reject(new Error("404"))],
+    ["no picture", undefined],
+  ])("does not wait where the first frame has %s", async (_, decoded) => {
+    recordingPaints();
+    const wait = watch(firstFramePainted(pageWithPicture(decoded).page));
+    await settle();
     expect(wait.done).toBe(true);
   });
 });

@@ -35,25 +35,49 @@ export function continueFirstFrame(indicator: Element | null): void {
   }
 }
 
-/** How long the app's start waits at most for the first frame's picture to be painted. */
+/** How long the app's start waits at most for the first frame's picture to be shown. */
 export const FIRST_FRAME_WAIT_MS = 500;
 
 /**
- * Resolves once the page's first frame, its centre picture included, is on screen (the frame
- * after the one that drew the decoded picture), or after `FIRST_FRAME_WAIT_MS` if it is not by
- * then: a picture that never arrives, or a page in a background tab, which paints no frames.
+ * Resolves, in a task of its own, once the page's first frame is on screen with its centre
+ * picture: when the browser records the picture's paint as the largest so far (the time the frame
+ * was presented), where it keeps that record, else the frame after the one that drew the decoded
+ * picture. Resolves at once if the picture cannot be decoded, and after `FIRST_FRAME_WAIT_MS` if
+ * it is not shown by then (a slow picture, or a page in a background tab, which draws no frames).
  */
 export function firstFramePainted(doc: Document = document): Promise<void> {
   const picture = doc.querySelector<HTMLImageElement>(".first-frame-center");
   if (!picture) return Promise.resolve();
-  const painted = picture
-    .decode()
-    .catch(() => {})
-    .then(() => new Promise<void>((resolve) => afterTwoFrames(resolve)));
-  const late = new Promise<void>((resolve) => setTimeout(resolve, FIRST_FRAME_WAIT_MS));
-  return Promise.race([painted, late]);
+  return new Promise<void>((resolve) => {
+    const stops: (() => void)[] = [];
+    const done = () => {
+      for (const stop of stops) stop();
+      setTimeout(resolve);
+    };
+    const late = setTimeout(done, FIRST_FRAME_WAIT_MS);
+    stops.push(() => clearTimeout(late));
+    const decoded = picture.decode();
+    decoded.catch(done);
+    if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
+      const observer = new PerformanceObserver((list) => {
+        if (list.getEntries().some((entry) => (entry as LargestPaint).element === picture)) done();
+      });
+      observer.observe({ type: "largest-contentful-paint", buffered: true });
+      stops.push(() => observer.disconnect());
+    } else {
+      void decoded.then(
+        () => afterTwoFrames(done),
+        () => {},
+      );
+    }
+  });
+}
+
+/** The part of a largest-contentful-paint entry read here (not in every DOM typing). */
+interface LargestPaint extends PerformanceEntry {
+  readonly element: Element | null;
 }
 
 function afterTwoFrames(then: () => void) {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(then)));
+  requestAnimationFrame(() => requestAnimationFrame(then));
 }
