@@ -171,6 +171,10 @@ const PAGE_PROBES = () => {
       requestAnimationFrame(() => (w.__splashAt = performance.now()));
     }
     if (w.__splashAt !== undefined && w.__splashGoneAt === undefined) {
+      // The hand-over begins when the start screen is first in the document (it may draw beneath
+      // the splash for a while) and ends when the splash has gone.
+      if (w.__handOverAt === undefined && document.querySelector("[data-screen]"))
+        w.__handOverAt = performance.now();
       if (!document.querySelector('[data-testid="splash-indicator"]'))
         w.__splashGoneAt = performance.now();
     }
@@ -656,17 +660,20 @@ async function startOnce(browser: Browser): Promise<Startup> {
     );
     const splashAt = await readNumber(page, "__splashAt");
     const goneAt = await readNumber(page, "__splashGoneAt");
+    const handOverAt = (await readNumber(page, "__handOverAt")) ?? goneAt;
     const tasks = await page.evaluate(
       () =>
         (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
     );
     const handOverTasks =
-      goneAt > 0 ? tasks.filter((t) => t.start + t.duration >= goneAt && t.start <= painted) : [];
+      goneAt > 0
+        ? tasks.filter((t) => t.start + t.duration >= handOverAt && t.start <= painted)
+        : [];
     return {
       handOverTask: goneAt > 0 ? Math.max(0, ...handOverTasks.map((t) => t.duration)) : undefined,
       jsGzip,
       splashFrame: splashAt > 0 ? splashAt : undefined,
-      handOver: goneAt !== undefined && goneAt > 0 ? painted - goneAt : undefined,
+      handOver: goneAt !== undefined && goneAt > 0 ? painted - handOverAt : undefined,
     };
   });
 }

@@ -1,8 +1,14 @@
 // @vitest-environment happy-dom
-import { act, useRef } from "react";
+import { act, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
-import { NavigatorView, useIsTopPage, usePopFlight } from "./NavigatorView";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  FIRST_DRAW_LIMIT_MS,
+  NavigatorView,
+  useFirstDrawHold,
+  useIsTopPage,
+  usePopFlight,
+} from "./NavigatorView";
 import { StackNavigator, type PageFlight } from "./StackNavigator";
 
 let unmount: (() => void) | undefined;
@@ -72,5 +78,67 @@ describe("NavigatorView", () => {
     act(() => void navigator.openOverlay(() => {}));
     expect({ home: draws.get("/home"), gallery: draws.get("/gallery") }).toEqual(afterPush);
     expect(container.querySelectorAll('[aria-hidden="true"]')).toHaveLength(1);
+  });
+
+  describe("a page drawn beneath the pages it replaces", () => {
+    /** A start page that, beneath the splash, holds it until `release` is called. */
+    let release: (() => void) | undefined;
+    function Start() {
+      const firstDraw = useFirstDrawHold();
+      const [hold] = useState(() => firstDraw?.hold());
+      release = hold;
+      return <p>start</p>;
+    }
+    function setUp(holds: boolean) {
+      release = undefined;
+      const navigator = new StackNavigator(
+        (name) => ({ name, build: () => (name === "/start" && holds ? <Start /> : <p>{name}</p>) }),
+        "/splash",
+      );
+      const container = drawn(navigator);
+      act(() => navigator.pushNamedAndRemoveAll("/start", { coverUntilDrawn: true }));
+      const pages = () =>
+        [...container.querySelectorAll<HTMLElement>(".page")].map(
+          (page) =>
+            `${page.dataset.route}${page.hasAttribute("inert") ? " out of reach" : ""}` +
+            `${page.style.visibility === "hidden" ? " hidden" : ""}`,
+        );
+      return { navigator, pages };
+    }
+    const aFrame = () =>
+      act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
+
+    it("draws beneath them, visible but out of reach, and they go a frame after its first draw", async () => {
+      const { pages } = setUp(false);
+      expect(pages()).toEqual(["/start out of reach", "/splash"]);
+      await aFrame();
+      expect(pages()).toEqual(["/start"]);
+    });
+
+    it("keeps them over it for as long as it holds them", async () => {
+      const { pages } = setUp(true);
+      await aFrame();
+      await aFrame();
+      expect(pages()).toEqual(["/start out of reach", "/splash"]);
+      act(() => release!());
+      await aFrame();
+      expect(pages()).toEqual(["/start"]);
+    });
+
+    it("lets them go at the time limit should it never release them", () => {
+      vi.useFakeTimers();
+      try {
+        const { pages } = setUp(true);
+        act(() => vi.advanceTimersByTime(FIRST_DRAW_LIMIT_MS - 1));
+        expect(pages()).toEqual(["/start out of reach", "/splash"]);
+        act(() => vi.advanceTimersByTime(1));
+        expect(pages()).toEqual(["/start"]);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
   });
 });

@@ -118,6 +118,31 @@ describe("StackNavigator", () => {
     expect(navigator.drawnEntries).toBe(navigator.entries);
   });
 
+  it("keeps the pages a push-and-remove-all replaces drawn over the new page until it has drawn", () => {
+    const navigator = new StackNavigator(resolve, "/splash");
+    const changed = vi.fn();
+    navigator.subscribe(changed);
+    navigator.pushNamedAndRemoveAll("/start", { coverUntilDrawn: true });
+    const start = navigator.topPage;
+    expect(names(navigator)).toEqual(["/start"]);
+    expect(navigator.drawnPages.map((p) => p.route.name)).toEqual(["/start", "/splash"]);
+    expect(navigator.drawnBeneath).toBe(start.key);
+    navigator.pageDrawn(start.key + 1); // another page's word changes nothing
+    expect(navigator.drawnBeneath).toBe(start.key);
+    navigator.pageDrawn(start.key);
+    expect(navigator.drawnEntries).toBe(navigator.entries);
+    expect(navigator.drawnBeneath).toBeUndefined();
+    expect(changed).toHaveBeenCalledTimes(2);
+
+    // A change of the stack meanwhile draws the stack as it is.
+    navigator.pushNamedAndRemoveAll("/again", { coverUntilDrawn: true });
+    const again = navigator.topPage;
+    navigator.pushNamed("/next");
+    expect(navigator.drawnEntries).toBe(navigator.entries);
+    navigator.pageDrawn(again.key);
+    expect(names(navigator)).toEqual(["/again", "/next"]);
+  });
+
   it("leaves the app when the last page is popped", () => {
     const navigator = new StackNavigator(resolve, "/a");
     const leave = vi.fn();

@@ -59,6 +59,8 @@ export type RouteResolver = (name: string) => PageRoute;
 export class StackNavigator {
   private stack: StackEntry[];
   private drawn: readonly StackEntry[];
+  /** The page drawn beneath the pages it replaced, until it has drawn (`pageDrawn`). */
+  private beneath: number | undefined;
   private readonly popFlights = new Map<number, PageFlight>();
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
@@ -90,6 +92,11 @@ export class StackNavigator {
 
   get drawnPages(): readonly PageEntry[] {
     return pagesOf(this.drawn);
+  }
+
+  /** The key of the page drawn beneath the pages it replaces until it has drawn, if any. */
+  get drawnBeneath(): number | undefined {
+    return this.beneath;
   }
 
   get topPage(): PageEntry {
@@ -135,14 +142,31 @@ export class StackNavigator {
     for (const o of this.observers) o.didPush?.(route, previous);
   }
 
-  /** Pushes `name` and removes every other entry, so it is alone on the stack. */
-  pushNamedAndRemoveAll(name: string): void {
+  /**
+   * Pushes `name` and removes every other entry, so it is alone on the stack. With
+   * `coverUntilDrawn`, the pages it replaces stay drawn over it until it says it has drawn
+   * (`pageDrawn`): it draws beneath them in as many tasks as it takes, and shows whole.
+   */
+  pushNamedAndRemoveAll(name: string, options: { coverUntilDrawn?: boolean } = {}): void {
     const previous = this.topPage.route;
     const route = this.resolveOrReport(name);
     if (!route) return;
-    this.stack = [{ kind: "page", key: this.nextKey++, route }];
-    this.changed();
+    const entry: PageEntry = { kind: "page", key: this.nextKey++, route };
+    this.stack = [entry];
+    if (options.coverUntilDrawn) {
+      this.beneath = entry.key;
+      this.drawn = [entry, ...pagesOf(this.drawn)];
+      this.notify();
+    } else {
+      this.changed();
+    }
     for (const o of this.observers) o.didReplace?.(route, previous);
+  }
+
+  /** The page `key` has drawn: the pages it replaced, if still drawn over it, go. */
+  pageDrawn(key: number): void {
+    if (this.beneath !== key) return;
+    this.changed();
   }
 
   canPop(): boolean {
@@ -196,6 +220,7 @@ export class StackNavigator {
 
   /** Tells the listeners; the drawn entries follow now, or when `flight` draws its update. */
   private changed(flight?: PageFlight): void {
+    this.beneath = undefined;
     if (!flight) this.drawn = this.stack;
     this.notify();
     flight?.(() => {

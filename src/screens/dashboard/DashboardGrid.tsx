@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useFirstDrawHold } from "../../navigation/NavigatorView";
 import { useAppServices } from "../../ui/AppServices";
 import { useElementSize } from "../../ui/useElementSize";
 import type { DashboardItem } from "../../config/dashboard";
@@ -7,6 +8,9 @@ import { gridEntries, isFit, layoutGrid, spansOf, withoutCard } from "./dashboar
 import { DashboardItemView } from "./DashboardItemView";
 import { FitBox } from "./FitBox";
 import { ItemHostContext, type CardFailedNotice, type ItemHost } from "./ItemHost";
+
+/** How many of the first screen's items are drawn a task while the dashboard draws beneath. */
+const ITEMS_A_TASK = 2;
 
 export interface DashboardGridProps {
   /** The resolved items; the grid copies them when it is first shown. */
@@ -48,14 +52,30 @@ export function DashboardGrid({
     [],
   );
   // The items of the first screen first; the others in a task of their own just after, so that
-  // the splash's hand-over to the dashboard draws in short tasks.
+  // the splash's hand-over to the dashboard draws in short tasks. Drawn beneath the splash, the
+  // first screen's items come a few a task too, and the splash stays over them until all have.
   const { clock } = useAppServices();
+  const firstDraw = useFirstDrawHold();
+  const release = useRef<() => void>(undefined);
+  useLayoutEffect(() => {
+    if (!firstDraw) return;
+    release.current = firstDraw.hold();
+    return release.current;
+  }, [firstDraw]);
+  const [staged, setStaged] = useState(firstDraw ? ITEMS_A_TASK : Infinity);
+  const firstScreen = window.innerHeight;
+  const firstScreenCount = layout.rects.filter((rect) => rect.y < firstScreen).length;
+  const firstScreenDrawn = staged >= firstScreenCount;
+  useEffect(() => {
+    if (width === 0) return;
+    if (firstScreenDrawn) return release.current?.();
+    return clock.setTimer(0, () => setStaged((count) => count + ITEMS_A_TASK));
+  }, [clock, width, firstScreenDrawn, staged]);
   const [restBuilt, setRestBuilt] = useState(false);
   useEffect(() => {
-    if (width === 0 || restBuilt) return;
+    if (width === 0 || restBuilt || !firstScreenDrawn) return;
     return clock.setTimer(0, () => setRestBuilt(true));
-  }, [clock, width, restBuilt]);
-  const firstScreen = window.innerHeight;
+  }, [clock, width, restBuilt, firstScreenDrawn]);
   // The positions drawn so far. The first screen's cut is made before the self-sizing items
   // (titles, carousels) are measured; one that then falls below the screen stays mounted, since a
   // remounted item starts over (a native-ad card would load a second ad). Only ever added to, so
@@ -66,6 +86,7 @@ export function DashboardGrid({
     [notify, openLink, nativeAds],
   );
 
+  let firstScreenSeen = 0;
   return (
     <ItemHostContext.Provider value={host}>
       <div
@@ -93,7 +114,10 @@ export function DashboardGrid({
             {width > 0 &&
               entries.map((entry, i) => {
                 const rect = layout.rects[i];
-                if (!restBuilt && rect.y >= firstScreen && !drawn.has(entry.position)) return null;
+                const onFirstScreen = rect.y < firstScreen;
+                if (onFirstScreen) firstScreenSeen++;
+                const waits = onFirstScreen ? firstScreenSeen > staged : !restBuilt;
+                if (waits && !drawn.has(entry.position)) return null;
                 drawn.add(entry.position);
                 const data = {
                   "data-dashboard-item": true,

@@ -10,6 +10,8 @@ import { FakeClock } from "../../core/Clock";
 import { DashboardScreen } from "./DashboardScreen";
 import { drawForTest, fakeLayout } from "../../testing/drawForTest";
 import { countingSample } from "../../testing/dashboardFixtures";
+import { NavigatorView } from "../../navigation/NavigatorView";
+import { StackNavigator } from "../../navigation/StackNavigator";
 
 /** The grid's items: configured position → [top, element]. */
 function gridItems(element: HTMLElement) {
@@ -109,6 +111,44 @@ describe("DashboardScreen", () => {
     const items = gridItems(element);
     expect(items.size).toBe(13);
     expect(items.get(2)!.element.textContent).toBe("");
+    unmount();
+  });
+
+  it("drawn beneath the splash, draws its first screen a few items a task, and the splash goes only once all are drawn", async () => {
+    const { app, dashboard } = countingSample();
+    const clock = new FakeClock();
+    const navigator = new StackNavigator(
+      (name) => ({
+        name,
+        build: () => (name === "/splash" ? <p>splash</p> : <DashboardScreen config={dashboard} />),
+      }),
+      "/splash",
+    );
+    const { element, unmount } = drawForTest(app, () => <NavigatorView navigator={navigator} />, {
+      clock,
+    });
+    act(() => navigator.pushNamedAndRemoveAll(dashboard.route, { coverUntilDrawn: true }));
+    const splashShown = () => element.textContent!.includes("splash");
+    const counts = [gridItems(element).size];
+    while (splashShown() && counts.length < 20) {
+      act(() => clock.advance(0));
+      await act(async () => {
+        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      });
+      counts.push(gridItems(element).size);
+    }
+    const firstScreen = [...gridItems(element).values()].filter(
+      ({ top }) => top < window.innerHeight,
+    ).length;
+    expect(splashShown()).toBe(false);
+    expect(firstScreen).toBeGreaterThan(2);
+    // Two more items a task until the first screen is whole; only then does the splash go.
+    const whileCovered = counts.slice(0, -1);
+    expect(whileCovered[0]).toBe(2);
+    for (let i = 1; i < whileCovered.length; i++)
+      expect(whileCovered[i] - whileCovered[i - 1]).toBeLessThanOrEqual(2);
+    expect(whileCovered.filter((count) => count < firstScreen).length).toBeGreaterThan(1);
+    expect(counts.at(-1)).toBeGreaterThanOrEqual(firstScreen);
     unmount();
   });
 });

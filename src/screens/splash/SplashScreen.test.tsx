@@ -7,6 +7,7 @@ import type { Random } from "../../core/Random";
 import type { RootState } from "../../app/RootApp";
 import { renderTestRoot, testServices } from "../../testing/testRoot";
 import { NavigationGate } from "../../ads/NavigationGate";
+import { fakeLayout } from "../../testing/drawForTest";
 
 const config = buildAppConfig();
 
@@ -36,7 +37,8 @@ function startRoot(drawn: number) {
 const pageNames = (root: RootState) => root.navigator.pages.map((p) => p.route.name);
 
 describe("SplashScreen", () => {
-  it("hides the system bars, waits the delay drawn from the splash's bounds, then leaves the start screen alone", () => {
+  it("hides the system bars, waits the delay drawn from the splash's bounds, then leaves the start screen alone", async () => {
+    fakeLayout(); // the start screen lays out its first screen before the splash goes
     const { root, clock, random, systemBars, element, opened } = startRoot(4200);
     expect(pageNames(root)).toEqual(["/"]);
     expect(element.querySelector('[data-testid="splash"]')).not.toBeNull();
@@ -52,8 +54,15 @@ describe("SplashScreen", () => {
     act(() => clock.advance(1));
     expect(pageNames(root)).toEqual([config.startRoute]);
     expect(opened).toEqual([config.startRoute]); // the hand-over passed through the gate
-    expect(element.querySelector('[data-testid="splash"]')).toBeNull();
-    expect(element.querySelector(`[data-screen="${config.startRoute}"]`)).not.toBeNull();
+    // The start screen draws beneath the splash, out of reach, and the splash goes once it has.
+    const start = element.querySelector(`[data-screen="${config.startRoute}"]`);
+    expect(start?.closest(".page")?.hasAttribute("inert")).toBe(true);
+    expect(element.querySelector('[data-testid="splash"]')).not.toBeNull();
+    await vi.waitFor(() => {
+      act(() => clock.advance(0));
+      expect(element.querySelector('[data-testid="splash"]')).toBeNull();
+    });
+    expect(start?.closest(".page")?.hasAttribute("inert")).toBe(false);
     expect(systemBars.show).toHaveBeenCalledOnce();
   });
 });

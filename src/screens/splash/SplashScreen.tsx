@@ -40,8 +40,12 @@ export function SplashScreen({
   useEffect(() => {
     void systemBars.hide();
     // The hand-over is an opening like any other, and leaves the start screen alone on the stack.
+    // The splash stays over the start screen until that has drawn, so that it shows whole however
+    // many tasks it draws in.
     const timing = new SplashTiming(clock, () =>
-      gate.openScreen(startScreen, () => navigator.pushNamedAndRemoveAll(startScreen.route)),
+      gate.openScreen(startScreen, () =>
+        navigator.pushNamedAndRemoveAll(startScreen.route, { coverUntilDrawn: true }),
+      ),
     );
     timing.start(SplashTiming.defaultDelay(splash, random), splashDelays);
     return () => {
