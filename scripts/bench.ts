@@ -571,11 +571,14 @@ async function searchKeystroke(browser: Browser): Promise<Figure> {
         true,
       );
       const stop = trace ? await startTrace(page) : undefined;
+      if (stop) await markAt(page, "bench:key");
       await page.keyboard.press("p");
       const frame = (await signalAt(page, "results", 10_000)) - (await readNumber(page, "__keyAt"));
       if (stop) {
         await markEnd(page);
-        trace!(breakdown(await stop()));
+        const events = await stop();
+        trace!(breakdown(events));
+        printTimeline(`keystroke, ${frame.toFixed(1)} ms`, events, "bench:key", 0.3);
       }
       return frame;
     });
