@@ -79,6 +79,10 @@ test.describe("splash", () => {
       await page.clock.runFor(left - 100);
       await expect(page.getByTestId("splash")).toBeVisible();
       await page.clock.runFor(200);
+      await expect(page.locator(start)).toBeAttached();
+      // The start screen draws beneath the splash, in a few tasks, a frame's time at a time.
+      for (let frame = 0; frame < 10 && (await page.getByTestId("splash").count()) > 0; frame++)
+        await page.clock.runFor(16);
       await expect(page.locator(start)).toBeVisible();
       await expect(page.getByTestId("splash")).toHaveCount(0);
       expect(new URL(page.url()).hash).toBe("#" + sample.startRoute);
@@ -87,6 +91,58 @@ test.describe("splash", () => {
       await expect(page).toHaveURL("about:blank");
     });
   }
+
+  test("the start screen draws beneath the splash, out of reach, and shows whole when the splash goes", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      Math.random = () => 0;
+      // When the splash leaves, how many of the start screen's items are in view.
+      new MutationObserver((_, observer) => {
+        const w = window as unknown as { splashSeen?: boolean; itemsWhenSplashWent?: number };
+        if (document.querySelector('[data-testid="splash"]')) w.splashSeen = true;
+        else if (w.splashSeen) {
+          w.itemsWhenSplashWent = [...document.querySelectorAll("[data-dashboard-item]")].filter(
+            (item) => item.getBoundingClientRect().top < innerHeight,
+          ).length;
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.clock.install();
+    await page.goto(urlOf("app"));
+    await expect(page.getByTestId("splash")).toBeVisible();
+    // Time moves only as the test says: to the moment the start screen is first drawn.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    for (let step = 0; step < 100 && (await page.locator(start).count()) === 0; step++)
+      await page.clock.runFor(splash.minDelayMs / 50);
+    const startPage = page.locator(".page").filter({ has: page.locator(start) });
+    // With the clock held, the start screen waits beneath the splash for its next frame.
+    await expect(page.getByTestId("splash")).toHaveCount(1);
+    await expect(startPage).toHaveAttribute("inert", "");
+    await expect(startPage).toHaveAttribute("aria-hidden", "true");
+    for (let tab = 0; tab < 3; tab++) {
+      await page.keyboard.press("Tab");
+      expect(await startPage.evaluate((el) => el.contains(document.activeElement))).toBe(false);
+    }
+    // A frame's time at a time, as a phone draws them (a jump past the time limit would end the
+    // wait whatever was drawn).
+    for (let step = 0; step < 50 && (await page.getByTestId("splash").count()) > 0; step++)
+      await page.clock.runFor(16);
+    await expect(page.getByTestId("splash")).toHaveCount(0);
+    await expect(startPage).not.toHaveAttribute("inert");
+    const inView = await page
+      .locator("[data-dashboard-item]")
+      .evaluateAll(
+        (items) => items.filter((i) => i.getBoundingClientRect().top < innerHeight).length,
+      );
+    expect(inView).toBeGreaterThan(2);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { itemsWhenSplashWent: number }).itemsWhenSplashWent,
+      ),
+    ).toBe(inView);
+  });
 
   test("the page draws the first frame with no script: the indicator on the same pixel, the same pictures", async ({
     browser,

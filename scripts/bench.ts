@@ -164,19 +164,29 @@ const PAGE_PROBES = () => {
   } catch {
     // no long-task timing in this browser
   }
-  // The first frame that shows the splash indicator.
+  // The first frame that shows the splash indicator, and the splash's last frame before the
+  // hand-over: the hand-over's work (the start screen drawn, beneath the splash for a while, and
+  // the splash taken away) is every task from that frame on, until the frame after it has gone.
+  const splashFrames = () => {
+    if (w.__handOverAt !== undefined) return;
+    w.__lastSplashFrame = performance.now();
+    requestAnimationFrame(splashFrames);
+  };
   const splashSeen = new MutationObserver(() => {
     if (w.__splashAt === undefined && document.querySelector('[data-testid="splash-indicator"]')) {
       w.__splashAt = -1;
-      requestAnimationFrame(() => (w.__splashAt = performance.now()));
+      requestAnimationFrame(() => {
+        w.__splashAt = performance.now();
+        splashFrames();
+      });
     }
     if (w.__splashAt !== undefined && w.__splashGoneAt === undefined) {
-      // The hand-over begins when the start screen is first in the document (it may draw beneath
-      // the splash for a while) and ends when the splash has gone.
       if (w.__handOverAt === undefined && document.querySelector("[data-screen]"))
         w.__handOverAt = performance.now();
-      if (!document.querySelector('[data-testid="splash-indicator"]'))
+      if (!document.querySelector('[data-testid="splash-indicator"]')) {
         w.__splashGoneAt = performance.now();
+        requestAnimationFrame(() => (w.__splashGoneFrame = performance.now()));
+      }
     }
   });
   document.addEventListener("DOMContentLoaded", () =>
@@ -600,7 +610,7 @@ interface Startup {
   jsGzip: number;
   splashFrame: number | undefined;
   handOver: number | undefined;
-  /** The longest task from the splash's last frame to the dashboard's first. */
+  /** The longest task from the splash's last frame to the frame that shows the dashboard whole. */
   handOverTask: number | undefined;
 }
 
@@ -621,13 +631,14 @@ async function startOnce(browser: Browser): Promise<Startup> {
     });
     const dashboard = dashboardSelector(sample);
     await page.goto(urlOf(APP));
-    // The scripts asked for before the dashboard was first in the document: those the first
-    // screen waits for, not those fetched in idle time once it is drawn.
+    // The scripts asked for before the dashboard showed (in the document, the splash gone): those
+    // the first screen waits for, not those fetched in idle time once it is drawn.
     await armSignal(
       page,
       "dashboard",
       new Function(
-        `return document.querySelector(${JSON.stringify(dashboard)}) !== null`,
+        `return document.querySelector(${JSON.stringify(dashboard)}) !== null && ` +
+          `document.querySelector('[data-testid="splash-indicator"]') === null`,
       ) as () => boolean,
     );
     await page.locator(dashboard).waitFor({ state: "visible", timeout: 30_000 });
@@ -664,19 +675,25 @@ async function startOnce(browser: Browser): Promise<Startup> {
     const splashAt = await readNumber(page, "__splashAt");
     const goneAt = await readNumber(page, "__splashGoneAt");
     const handOverAt = (await readNumber(page, "__handOverAt")) ?? goneAt;
+    const lastSplashFrame = (await readNumber(page, "__lastSplashFrame")) ?? handOverAt;
+    // The dashboard is painted beneath the splash: the hand-over ends when both are done.
+    await page.waitForFunction(
+      () => (window as unknown as Record<string, unknown>).__splashGoneFrame !== undefined,
+    );
+    const shown = Math.max(painted, await readNumber(page, "__splashGoneFrame"));
     const tasks = await page.evaluate(
       () =>
         (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks,
     );
     const handOverTasks =
       goneAt > 0
-        ? tasks.filter((t) => t.start + t.duration >= handOverAt && t.start <= painted)
+        ? tasks.filter((t) => t.start + t.duration > lastSplashFrame && t.start <= shown)
         : [];
     return {
       handOverTask: goneAt > 0 ? Math.max(0, ...handOverTasks.map((t) => t.duration)) : undefined,
       jsGzip,
       splashFrame: splashAt > 0 ? splashAt : undefined,
-      handOver: goneAt !== undefined && goneAt > 0 ? painted - handOverAt : undefined,
+      handOver: goneAt !== undefined && goneAt > 0 ? shown - handOverAt : undefined,
     };
   });
 }

@@ -5,6 +5,7 @@ import {
   imageSetCss,
   splashBackgroundVariants,
   splashCenterVariants,
+  CENTER_TIMING,
   SPLASH_TIMING,
   srcSetOf,
   variantUrl,
@@ -97,7 +98,7 @@ function splashMarkup(splash: SplashConfig, center: readonly PictureVariant[], b
   return (
     `<div class="first-frame" aria-hidden="true" elementtiming="${SPLASH_TIMING}">` +
     `<div class="first-frame-indicator">${ring}</div>` +
-    `<img class="first-frame-center" src="${escapeAttribute(variantUrl(center[0], base))}" srcset="${escapeAttribute(srcSetOf(center, base))}" width="${CENTER_SIZE}" height="${CENTER_SIZE}" alt="" fetchpriority="high" />` +
+    `<img class="first-frame-center" src="${escapeAttribute(variantUrl(center[0], base))}" srcset="${escapeAttribute(srcSetOf(center, base))}" width="${CENTER_SIZE}" height="${CENTER_SIZE}" alt="" fetchpriority="high" elementtiming="${CENTER_TIMING}" />` +
     `</div>`
   );
 }

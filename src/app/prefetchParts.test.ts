@@ -37,6 +37,16 @@ describe("prefetchAfterStart", () => {
     expect(fetched).toEqual(["viewer", "drawer"]);
   });
 
+  it("waits while the start screen draws beneath the splash", async () => {
+    const { navigator, fetched, flush } = setUp(SPLASH_ROUTE);
+    navigator.pushNamedAndRemoveAll("/dashboard", { coverUntilDrawn: true });
+    await flush();
+    expect(fetched).toEqual([]);
+    navigator.pageDrawn(navigator.topPage.key);
+    await flush();
+    expect(fetched).toEqual(["viewer", "drawer"]);
+  });
+
   it("starts after the first frame when the app opens on its start screen", async () => {
     const { fetched, flush } = setUp("/dashboard");
     expect(fetched).toEqual([]);

@@ -36,8 +36,11 @@ export function prefetchAfterStart(
       .catch(() => undefined)
       .then(() => schedule.whenIdle(next));
   };
+  // Once the first screen past the splash shows: not while it still draws beneath the splash.
   const started = () => {
-    if (navigator.topPage.route.name === SPLASH_ROUTE) return false;
+    const drawn = navigator.drawnPages;
+    if (navigator.drawnBeneath !== undefined) return false;
+    if (drawn[drawn.length - 1]?.route.name === SPLASH_ROUTE) return false;
     schedule.afterFrame(() => schedule.whenIdle(next));
     return true;
   };

@@ -143,6 +143,8 @@ export async function startApp(element: HTMLElement): Promise<void> {
   const reactRoot = createRoot(element, rootErrorOptions(element));
   startTransition(() => reactRoot.render(<RootApp root={root} />));
   root.start();
+  // The page's own first frame, which looks as the splash does, is on screen by now (the entry
+  // waited for it): a phone's launch screen can go, whether or not the app has drawn yet.
   afterNextFrame(start.firstScreenDrawn);
   prefetchAfterStart(root.navigator, [
     galleryScreen.preload,

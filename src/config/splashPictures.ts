@@ -11,6 +11,12 @@ export const FIRST_FRAME_DIR = "first-frame";
 /** The name the splash background's paint is timed by (Element Timing), for the benchmark. */
 export const SPLASH_TIMING = "splash-background";
 
+/**
+ * The name the first frame's centre picture's paint is timed by (Element Timing): the app's
+ * script waits for it before it runs.
+ */
+export const CENTER_TIMING = "splash-center";
+
 /** The screen densities the pictures are made for; a denser screen takes the largest. */
 export const DENSITIES = [1, 2, 3] as const;
 

@@ -98,6 +98,7 @@ describe("resolveTheme", () => {
     expect(sharedApp).toEqual(freshApp);
     expect(JSON.parse(JSON.stringify(sharedMui))).toEqual(JSON.parse(JSON.stringify(freshMui)));
     expect(shared.spacing(2)).toBe(fresh.spacing(2));
+    expect(shared.palette).toBe(appTheme.palette); // shared, not made again
     expect(shared.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 52 });
     expect(appTheme.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 5 });
   });

@@ -1,14 +1,10 @@
 // @vitest-environment happy-dom
-import { act, useRef, useState } from "react";
+import { act, StrictMode, useLayoutEffect, useRef } from "react";
 import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  FIRST_DRAW_LIMIT_MS,
-  NavigatorView,
-  useFirstDrawHold,
-  useIsTopPage,
-  usePopFlight,
-} from "./NavigatorView";
+import { afterEach, describe, expect, it } from "vitest";
+import { NavigatorView, useFirstDrawHold, useIsTopPage, usePopFlight } from "./NavigatorView";
+import { FIRST_DRAW_LIMIT_MS } from "./firstDraw";
+import { fakeDrawTiming } from "../testing/fakeDrawTiming";
 import { StackNavigator, type PageFlight } from "./StackNavigator";
 
 let unmount: (() => void) | undefined;
@@ -30,12 +26,13 @@ function Page({ name, flight }: { name: string; flight?: PageFlight }) {
 }
 const noFlight: PageFlight = (update) => update();
 
-function drawn(navigator: StackNavigator) {
+function drawn(navigator: StackNavigator, timing = fakeDrawTiming(), strict = false) {
   const container = document.createElement("div");
   document.body.append(container);
   const root = createRoot(container);
   unmount = () => act(() => root.unmount());
-  act(() => root.render(<NavigatorView navigator={navigator} />));
+  const view = <NavigatorView navigator={navigator} timing={timing} />;
+  act(() => root.render(strict ? <StrictMode>{view}</StrictMode> : view));
   return container;
 }
 
@@ -81,64 +78,65 @@ describe("NavigatorView", () => {
   });
 
   describe("a page drawn beneath the pages it replaces", () => {
-    /** A start page that, beneath the splash, holds it until `release` is called. */
-    let release: (() => void) | undefined;
+    /** A start page that, beneath the splash, holds it (from a layout effect) until released. */
+    let releases: (() => void)[] = [];
+    let release = () => releases.forEach((r) => r());
     function Start() {
       const firstDraw = useFirstDrawHold();
-      const [hold] = useState(() => firstDraw?.hold());
-      release = hold;
+      useLayoutEffect(() => {
+        if (!firstDraw?.drawing) return;
+        const done = firstDraw.hold();
+        releases.push(done);
+        return done;
+      }, [firstDraw]);
       return <p>start</p>;
     }
-    function setUp(holds: boolean) {
-      release = undefined;
+    function setUp({ holds, strict = false }: { holds: boolean; strict?: boolean }) {
+      releases = [];
+      release = () => releases.forEach((r) => r());
+      const timing = fakeDrawTiming();
       const navigator = new StackNavigator(
         (name) => ({ name, build: () => (name === "/start" && holds ? <Start /> : <p>{name}</p>) }),
         "/splash",
       );
-      const container = drawn(navigator);
+      const container = drawn(navigator, timing, strict);
       act(() => navigator.pushNamedAndRemoveAll("/start", { coverUntilDrawn: true }));
       const pages = () =>
         [...container.querySelectorAll<HTMLElement>(".page")].map(
           (page) =>
-            `${page.dataset.route}${page.hasAttribute("inert") ? " out of reach" : ""}` +
+            `${page.dataset.route}` +
+            `${page.hasAttribute("inert") && page.getAttribute("aria-hidden") === "true" ? " out of reach" : ""}` +
             `${page.style.visibility === "hidden" ? " hidden" : ""}`,
         );
-      return { navigator, pages };
+      return { pages, frame: () => act(() => timing.frame()), clock: timing.clock };
     }
-    const aFrame = () =>
-      act(async () => {
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      });
 
-    it("draws beneath them, visible but out of reach, and they go a frame after its first draw", async () => {
-      const { pages } = setUp(false);
+    it("draws beneath them, visible but out of reach, and they go a frame after its first draw", () => {
+      const { pages, frame } = setUp({ holds: false });
       expect(pages()).toEqual(["/start out of reach", "/splash"]);
-      await aFrame();
+      frame();
       expect(pages()).toEqual(["/start"]);
     });
 
-    it("keeps them over it for as long as it holds them", async () => {
-      const { pages } = setUp(true);
-      await aFrame();
-      await aFrame();
-      expect(pages()).toEqual(["/start out of reach", "/splash"]);
-      act(() => release!());
-      await aFrame();
-      expect(pages()).toEqual(["/start"]);
-    });
+    it.each([false, true])(
+      "keeps them over it for as long as it holds them (strict mode: %s)",
+      (strict) => {
+        const { pages, frame } = setUp({ holds: true, strict });
+        frame();
+        frame();
+        expect(pages()).toEqual(["/start out of reach", "/splash"]);
+        act(() => release());
+        frame();
+        expect(pages()).toEqual(["/start"]);
+      },
+    );
 
     it("lets them go at the time limit should it never release them", () => {
-      vi.useFakeTimers();
-      try {
-        const { pages } = setUp(true);
-        act(() => vi.advanceTimersByTime(FIRST_DRAW_LIMIT_MS - 1));
-        expect(pages()).toEqual(["/start out of reach", "/splash"]);
-        act(() => vi.advanceTimersByTime(1));
-        expect(pages()).toEqual(["/start"]);
-      } finally {
-        vi.useRealTimers();
-      }
+      const { pages, clock } = setUp({ holds: true });
+      act(() => clock.advance(FIRST_DRAW_LIMIT_MS - 1));
+      expect(pages()).toEqual(["/start out of reach", "/splash"]);
+      act(() => clock.advance(1));
+      expect(pages()).toEqual(["/start"]);
     });
   });
 });

@@ -10,75 +10,27 @@ import {
 } from "react";
 import type { PageEntry, PageFlight, StackNavigator } from "./StackNavigator";
 import { ErrorFallback } from "../ui/ErrorFallback";
-import { afterNextFrame } from "../ui/afterFrame";
+import { browserDrawTiming, FirstDraw, type DrawTiming, type FirstDrawHold } from "./firstDraw";
 
 const NavigatorContext = createContext<StackNavigator | null>(null);
 const PageContext = createContext<PageEntry | null>(null);
 
-/** A page drawn beneath the pages it replaces: `hold()` keeps them over it until released. */
-export interface FirstDrawHold {
-  hold(): () => void;
-}
-
 const FirstDrawContext = createContext<FirstDrawHold | null>(null);
-
-/**
- * How long the pages a new page replaces stay over it at most, should it never say it has drawn
- * (a screen that failed while drawing shows its message instead).
- */
-export const FIRST_DRAW_LIMIT_MS = 2000;
-
-/**
- * For a page drawn beneath the pages it replaces (`pushNamedAndRemoveAll` with
- * `coverUntilDrawn`): a hold that keeps them over it until released, so that it can draw its
- * first screen in several short tasks and show whole. Null where the page draws in view.
- */
-export function useFirstDrawHold(): FirstDrawHold | null {
-  return useContext(FirstDrawContext);
-}
-
-/**
- * The first draw of a page beneath: once its first commit is done and every hold is released,
- * it has drawn, a frame later (or at the time limit, whichever is first).
- */
-function firstDrawOf(drawn: () => void) {
-  let holds = 0;
-  let committed = false;
-  let settled = false;
-  const settle = () => {
-    if (settled) return;
-    settled = true;
-    clearTimeout(limit);
-    drawn();
-  };
-  const limit = setTimeout(settle, FIRST_DRAW_LIMIT_MS);
-  const check = () => {
-    if (!settled && committed && holds === 0) afterNextFrame(settle);
-  };
-  return {
-    hold() {
-      holds++;
-      let released = false;
-      return () => {
-        if (released) return;
-        released = true;
-        holds--;
-        check();
-      };
-    },
-    committed() {
-      committed = true;
-      check();
-    },
-    dispose: () => clearTimeout(limit),
-  };
-}
 
 /** The navigator of the app, for code inside any screen. */
 export function useNavigator(): StackNavigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error("useNavigator outside the navigator");
   return navigator;
+}
+
+/**
+ * For a page drawn beneath the pages it replaces (`pushNamedAndRemoveAll` with
+ * `coverUntilDrawn`): its first draw, which a component holds while it draws the first screen in
+ * several short tasks. Null where the page began in view.
+ */
+export function useFirstDrawHold(): FirstDrawHold | null {
+  return useContext(FirstDrawContext);
 }
 
 /** The entries as drawn, which a page's pop flight holds back until it draws the pages below. */
@@ -115,7 +67,14 @@ export function usePopFlight(flight: PageFlight): void {
  * Draws every page of the stack, one over the other. Covered pages stay mounted but hidden and
  * inert, so a gallery keeps its scroll position and its state under the viewer.
  */
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export function NavigatorView({
+  navigator,
+  timing = browserDrawTiming,
+}: {
+  navigator: StackNavigator;
+  /** The frames and timers a page drawn beneath others waits on. */
+  timing?: DrawTiming;
+}) {
   useDrawnEntries(navigator);
   const pages = navigator.drawnPages;
   const top = pages[pages.length - 1];
@@ -128,6 +87,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
           page={page}
           covered={page !== top && page.key !== beneath}
           beneath={page.key === beneath}
+          timing={timing}
         />
       ))}
     </NavigatorContext.Provider>
@@ -142,22 +102,21 @@ const PageFrame = memo(function PageFrame({
   page,
   covered,
   beneath,
+  timing,
 }: {
   page: PageEntry;
   covered: boolean;
-  /** Drawn, out of reach, beneath the pages it replaces, which it shows through once drawn. */
+  /** Drawn, out of reach, beneath the pages it replaces, which go once it has drawn. */
   beneath: boolean;
+  timing: DrawTiming;
 }) {
   const navigator = useNavigator();
   const children = useMemo(() => page.route.build(), [page]);
   // Made once: whether the page began beneath the pages it replaces.
   const [firstDraw] = useState(() =>
-    beneath ? firstDrawOf(() => navigator.pageDrawn(page.key)) : null,
+    beneath ? new FirstDraw(() => navigator.pageDrawn(page.key), timing) : null,
   );
-  useEffect(() => {
-    firstDraw?.committed();
-    return () => firstDraw?.dispose();
-  }, [firstDraw]);
+  useEffect(() => firstDraw?.start(), [firstDraw]);
   const outOfReach = covered || beneath;
   return (
     <PageContext.Provider value={page}>

@@ -59,7 +59,10 @@ export type RouteResolver = (name: string) => PageRoute;
 export class StackNavigator {
   private stack: StackEntry[];
   private drawn: readonly StackEntry[];
-  /** The page drawn beneath the pages it replaced, until it has drawn (`pageDrawn`). */
+  /**
+   * The page drawn beneath the pages it replaced, until it has drawn (`pageDrawn`). It changes
+   * only together with `drawn`, so the drawn entries' identity tells a view of either change.
+   */
   private beneath: number | undefined;
   private readonly popFlights = new Map<number, PageFlight>();
   private nextKey = 1;

@@ -3,7 +3,10 @@ import { FIRST_FRAME_WAIT_MS, firstFramePainted } from "./firstFrame";
 
 /** A page whose first frame shows a centre picture that decodes when `decoded` settles. */
 function pageWithPicture(decoded: (() => Promise<void>) | undefined) {
-  const picture = decoded && { decode: decoded };
+  const picture = decoded && {
+    decode: decoded,
+    getAttribute: (name: string) => (name === "elementtiming" ? "splash-center" : null),
+  };
   return { page: { querySelector: () => picture ?? null } as unknown as Document, picture };
 }
 
@@ -40,13 +43,13 @@ describe("the wait for the page's first frame before the app's script runs", () 
     return state;
   }
 
-  /** A browser that records largest paints: `paint` reports one of `element`. */
+  /** A browser that records the paints of named elements: `paint` reports one by its name. */
   function recordingPaints() {
-    let report: ((element: unknown) => void) | undefined;
+    let report: ((identifier: string) => void) | undefined;
     class Observer {
-      static readonly supportedEntryTypes = ["largest-contentful-paint"];
+      static readonly supportedEntryTypes = ["element"];
       constructor(callback: (list: { getEntries: () => unknown[] }) => void) {
-        report = (element) => callback({ getEntries: () => [{ element }] });
+        report = (identifier) => callback({ getEntries: () => [{ identifier }] });
       }
       observe() {}
       disconnect() {
@@ -54,30 +57,36 @@ describe("the wait for the page's first frame before the app's script runs", () 
       }
     }
     vi.stubGlobal("PerformanceObserver", Observer);
-    return { paint: (element: unknown) => report?.(element) };
+    return { paint: (identifier: string) => report?.(identifier) };
   }
 
-  it("without a record of paints, ends after the frame that follows the one that drew the decoded picture", async () => {
-    vi.stubGlobal("PerformanceObserver", { supportedEntryTypes: [] });
-    const wait = watch(firstFramePainted(pageWithPicture(() => Promise.resolve()).page));
-    await settle();
-    expect(wait.done).toBe(false);
-    await drawFrame();
-    expect(wait.done).toBe(false);
-    await drawFrame();
-    expect(wait.done).toBe(true);
-  });
+  it.each([
+    ["keeps no record of paints", { supportedEntryTypes: [] }],
+    ["has no performance observer", undefined],
+  ])(
+    "where the browser %s, ends after the frame that follows the one that drew the decoded picture",
+    async (_, observer) => {
+      vi.stubGlobal("PerformanceObserver", observer);
+      const wait = watch(firstFramePainted(pageWithPicture(() => Promise.resolve()).page));
+      await settle();
+      expect(wait.done).toBe(false);
+      await drawFrame();
+      expect(wait.done).toBe(false);
+      await drawFrame();
+      expect(wait.done).toBe(true);
+    },
+  );
 
   it("where the browser records paints, ends when it records the picture's, not another's", async () => {
     const paints = recordingPaints();
-    const { page, picture } = pageWithPicture(() => Promise.resolve());
-    const wait = watch(firstFramePainted(page));
+    const wait = watch(firstFramePainted(pageWithPicture(() => Promise.resolve()).page));
     await drawFrame();
     await drawFrame();
-    paints.paint({});
+    // On a wide window the background is painted first, and is the larger.
+    paints.paint("splash-background");
     await settle();
     expect(wait.done).toBe(false);
-    paints.paint(picture);
+    paints.paint("splash-center");
     await settle();
     expect(wait.done).toBe(true);
   });

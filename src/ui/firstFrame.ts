@@ -40,10 +40,11 @@ export const FIRST_FRAME_WAIT_MS = 500;
 
 /**
  * Resolves, in a task of its own, once the page's first frame is on screen with its centre
- * picture: when the browser records the picture's paint as the largest so far (the time the frame
- * was presented), where it keeps that record, else the frame after the one that drew the decoded
+ * picture: when the browser records that picture's paint (Element Timing: the time its frame was
+ * presented), where it keeps such records, else the frame after the one that drew the decoded
  * picture. Resolves at once if the picture cannot be decoded, and after `FIRST_FRAME_WAIT_MS` if
  * it is not shown by then (a slow picture, or a page in a background tab, which draws no frames).
+ * It never fails: a start-up waits on it.
  */
 export function firstFramePainted(doc: Document = document): Promise<void> {
   const picture = doc.querySelector<HTMLImageElement>(".first-frame-center");
@@ -56,26 +57,37 @@ export function firstFramePainted(doc: Document = document): Promise<void> {
     };
     const late = setTimeout(done, FIRST_FRAME_WAIT_MS);
     stops.push(() => clearTimeout(late));
-    const decoded = picture.decode();
-    decoded.catch(done);
-    if (PerformanceObserver.supportedEntryTypes?.includes("largest-contentful-paint")) {
-      const observer = new PerformanceObserver((list) => {
-        if (list.getEntries().some((entry) => (entry as LargestPaint).element === picture)) done();
-      });
-      observer.observe({ type: "largest-contentful-paint", buffered: true });
-      stops.push(() => observer.disconnect());
-    } else {
-      void decoded.then(
-        () => afterTwoFrames(done),
-        () => {},
-      );
-    }
+    const decoded = Promise.resolve()
+      .then(() => picture.decode())
+      .catch(() => done());
+    const stopWatching = watchPaintOf(picture, done);
+    if (stopWatching) stops.push(stopWatching);
+    else void decoded.then(() => afterTwoFrames(done));
   });
 }
 
-/** The part of a largest-contentful-paint entry read here (not in every DOM typing). */
-interface LargestPaint extends PerformanceEntry {
-  readonly element: Element | null;
+/**
+ * Calls `painted` when the browser records the paint of `picture` (its `elementtiming` name);
+ * returns how to stop, or undefined where the browser keeps no such records.
+ */
+function watchPaintOf(picture: HTMLImageElement, painted: () => void): (() => void) | undefined {
+  const name = picture.getAttribute("elementtiming");
+  if (!name || typeof PerformanceObserver === "undefined") return undefined;
+  if (!PerformanceObserver.supportedEntryTypes?.includes("element")) return undefined;
+  try {
+    const observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as TimedPaint).identifier === name)) painted();
+    });
+    observer.observe({ type: "element", buffered: true });
+    return () => observer.disconnect();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The part of an element-timing entry read here (not in every DOM typing). */
+interface TimedPaint extends PerformanceEntry {
+  readonly identifier: string;
 }
 
 function afterTwoFrames(then: () => void) {

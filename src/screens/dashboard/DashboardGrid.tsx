@@ -9,8 +9,11 @@ import { DashboardItemView } from "./DashboardItemView";
 import { FitBox } from "./FitBox";
 import { ItemHostContext, type CardFailedNotice, type ItemHost } from "./ItemHost";
 
-/** How many of the first screen's items are drawn a task while the dashboard draws beneath. */
-const ITEMS_A_TASK = 2;
+/**
+ * How many of the first screen's items are drawn a task while the dashboard draws beneath the
+ * splash: one, since an item can cost as much as a carousel of cards.
+ */
+const ITEMS_A_TASK = 1;
 
 export interface DashboardGridProps {
   /** The resolved items; the grid copies them when it is first shown. */
@@ -53,22 +56,25 @@ export function DashboardGrid({
   );
   // The items of the first screen first; the others in a task of their own just after, so that
   // the splash's hand-over to the dashboard draws in short tasks. Drawn beneath the splash, the
-  // first screen's items come a few a task too, and the splash stays over them until all have.
+  // first screen's items come one a task too, and the splash stays over them until all have.
   const { clock } = useAppServices();
   const firstDraw = useFirstDrawHold();
   const release = useRef<() => void>(undefined);
   useLayoutEffect(() => {
-    if (!firstDraw) return;
+    if (!firstDraw?.drawing) return;
     release.current = firstDraw.hold();
     return release.current;
   }, [firstDraw]);
-  const [staged, setStaged] = useState(firstDraw ? ITEMS_A_TASK : Infinity);
+  // Beneath, the first task draws the frame alone: the items come one a task after it.
+  const [staged, setStaged] = useState(() => (firstDraw?.drawing ? 0 : Infinity));
   const firstScreen = window.innerHeight;
   const firstScreenCount = layout.rects.filter((rect) => rect.y < firstScreen).length;
   const firstScreenDrawn = staged >= firstScreenCount;
   useEffect(() => {
     if (width === 0) return;
-    if (firstScreenDrawn) return release.current?.();
+    // Let go a task later, once the items just drawn have been measured: one that then moves up
+    // onto the first screen is drawn first.
+    if (firstScreenDrawn) return clock.setTimer(0, () => release.current?.());
     return clock.setTimer(0, () => setStaged((count) => count + ITEMS_A_TASK));
   }, [clock, width, firstScreenDrawn, staged]);
   const [restBuilt, setRestBuilt] = useState(false);

@@ -12,6 +12,7 @@ import { drawForTest, fakeLayout } from "../../testing/drawForTest";
 import { countingSample } from "../../testing/dashboardFixtures";
 import { NavigatorView } from "../../navigation/NavigatorView";
 import { StackNavigator } from "../../navigation/StackNavigator";
+import { fakeDrawTiming } from "../../testing/fakeDrawTiming";
 
 /** The grid's items: configured position → [top, element]. */
 function gridItems(element: HTMLElement) {
@@ -114,9 +115,9 @@ describe("DashboardScreen", () => {
     unmount();
   });
 
-  it("drawn beneath the splash, draws its first screen a few items a task, and the splash goes only once all are drawn", async () => {
+  it("drawn beneath the splash, draws its frame, then its first screen an item a task, and the splash goes only once all are drawn", () => {
     const { app, dashboard } = countingSample();
-    const clock = new FakeClock();
+    const timing = fakeDrawTiming();
     const navigator = new StackNavigator(
       (name) => ({
         name,
@@ -124,17 +125,17 @@ describe("DashboardScreen", () => {
       }),
       "/splash",
     );
-    const { element, unmount } = drawForTest(app, () => <NavigatorView navigator={navigator} />, {
-      clock,
-    });
+    const { element, unmount } = drawForTest(
+      app,
+      () => <NavigatorView navigator={navigator} timing={timing} />,
+      { clock: timing.clock },
+    );
     act(() => navigator.pushNamedAndRemoveAll(dashboard.route, { coverUntilDrawn: true }));
     const splashShown = () => element.textContent!.includes("splash");
     const counts = [gridItems(element).size];
-    while (splashShown() && counts.length < 20) {
-      act(() => clock.advance(0));
-      await act(async () => {
-        await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-      });
+    while (splashShown() && counts.length < 30) {
+      act(() => timing.clock.advance(0));
+      act(() => timing.frame());
       counts.push(gridItems(element).size);
     }
     const firstScreen = [...gridItems(element).values()].filter(
@@ -142,13 +143,13 @@ describe("DashboardScreen", () => {
     ).length;
     expect(splashShown()).toBe(false);
     expect(firstScreen).toBeGreaterThan(2);
-    // Two more items a task until the first screen is whole; only then does the splash go.
+    // The frame alone first, then one more item a task until the first screen is whole; only
+    // then does the splash go.
     const whileCovered = counts.slice(0, -1);
-    expect(whileCovered[0]).toBe(2);
+    expect(whileCovered.slice(0, 3)).toEqual([0, 1, 2]);
     for (let i = 1; i < whileCovered.length; i++)
-      expect(whileCovered[i] - whileCovered[i - 1]).toBeLessThanOrEqual(2);
-    expect(whileCovered.filter((count) => count < firstScreen).length).toBeGreaterThan(1);
-    expect(counts.at(-1)).toBeGreaterThanOrEqual(firstScreen);
+      expect(whileCovered[i] - whileCovered[i - 1]).toBeLessThanOrEqual(1);
+    expect(whileCovered.at(-1)).toBeGreaterThanOrEqual(firstScreen);
     unmount();
   });
 });
