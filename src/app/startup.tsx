@@ -34,7 +34,7 @@ import { afterNextFrame } from "../ui/afterFrame";
 import { browserStart, deviceStart } from "./platformStart";
 import { hideNativeSplashOn } from "./nativeSplash";
 import { RootApp, RootState } from "./RootApp";
-import { prefetchAfterStart } from "./prefetchParts";
+import { prefetchAfterStart, prefetchWhenIdle } from "./prefetchParts";
 import { rootDialog } from "./RootDialogs";
 import { noteFirstFrame } from "../ui/firstFrame";
 import { aboutScreen, galleryScreen } from "./routeTable";
@@ -140,6 +140,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
   createRoot(element, rootErrorOptions(element)).render(<RootApp root={root} />);
   root.start();
   afterNextFrame(start.firstScreenDrawn);
+  // What the galleries show first, fetched while the splash shows: opening one waits for no network.
+  prefetchWhenIdle(() =>
+    import("../gallery/firstTilesAhead").then((m) => m.fetchFirstTiles(config)),
+  );
   prefetchAfterStart(root.navigator, [
     galleryScreen.preload,
     pictureViewer.preload,

@@ -139,7 +139,7 @@ describe("the gallery screen", () => {
   it("decodes the first screen's pictures with the frame, painted unseen until they fade in, the others apart", async () => {
     draw(galleryApp(pictures(30)).app);
     await settle();
-    const { eager } = firstTilesInColumn(0, 2, 30);
+    const eager = firstTilesInColumn(0, 2, 30);
     const image = (index: number) => within(tile(index)).getByRole("img");
     expect([image(0), image(eager.to - 1)].map((i) => i.getAttribute("decoding"))).toEqual([
       "sync",
@@ -161,7 +161,7 @@ describe("the gallery screen", () => {
     const preloads = () => [
       ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
     ];
-    const eager = firstTilesInColumn(0, 2, 30).eager;
+    const eager = firstTilesInColumn(0, 2, 30);
     expect(eager.to).toBeGreaterThan(0);
     expect(preloads().map((link) => link.getAttribute("imagesrcset"))).toEqual(
       list.slice(eager.from, eager.to).map((p) => tileSource(p.image, 2).srcSet),
