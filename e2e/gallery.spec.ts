@@ -225,13 +225,13 @@ test.describe("a gallery", () => {
     await page.waitForLoadState("networkidle");
     await context.setOffline(true);
     await card.click();
-    const firstTile = page.locator(
-      `[data-screen="${mountains.config.route}"] [data-index="0"] img`,
-    );
+    // The first screen's pictures were fetched ahead with the code: the tile below it fails.
+    const tile = page.locator(`[data-screen="${mountains.config.route}"] [data-index="10"] img`);
     const loaded = () =>
-      firstTile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
-    await expect(firstTile).toHaveCount(1);
-    await expect.poll(() => firstTile.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+      tile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+    await expect(tile).toHaveCount(1);
+    await tile.scrollIntoViewIfNeeded();
+    await expect.poll(() => tile.evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
     expect(await loaded()).toBe(false);
     await context.setOffline(false);
     await expect.poll(loaded).toBe(true);

@@ -253,11 +253,19 @@ test.describe("the web app offline", () => {
       await page.reload();
       await expect(page.locator(dashboard)).toBeVisible({ timeout: 10_000 });
       const gallery = await openGallery(page, other);
-      // The tiles of the first screen, two columns of them.
-      const onScreen = [0, 1, 2, 3, 4, 5];
+      // The first screen of a gallery never opened was fetched ahead while the app was idle: it
+      // shows offline, and the tiles below it stand for the pictures never seen. Evicted, the
+      // first screen's pictures are gone too.
+      const aheadScreen = [0, 1, 2, 3, 4, 5];
+      const onScreen = evict ? aheadScreen : [10, 11, 12, 13, 14, 15];
+      if (!evict) {
+        for (const index of aheadScreen)
+          await expect.poll(() => drawn(tileImage(gallery, index))).toBe(true);
+      }
       const glyph = (index: number) =>
         gallery.locator(`[data-gallery-grid] [data-index="${index}"] .glyph-icon`);
       for (const index of onScreen) {
+        await tileImage(gallery, index).scrollIntoViewIfNeeded();
         await expect.poll(() => failed(tileImage(gallery, index))).toBe(true);
         await expect(glyph(index)).toHaveText("error");
       }
@@ -269,6 +277,7 @@ test.describe("the web app offline", () => {
 
       await networkBack(page, context);
       for (const index of onScreen) {
+        await tileImage(gallery, index).scrollIntoViewIfNeeded();
         await expect.poll(() => drawn(tileImage(gallery, index))).toBe(true);
         await expect(glyph(index)).toHaveCount(0);
       }

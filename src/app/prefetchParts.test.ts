@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StackNavigator } from "../navigation/StackNavigator";
-import { prefetchAfterStart } from "./prefetchParts";
+import { prefetchAfterStart, prefetchWhenIdle } from "./prefetchParts";
 import { SPLASH_ROUTE } from "./routeTable";
 
 function setUp(initial: string) {
@@ -52,5 +52,31 @@ describe("prefetchAfterStart", () => {
     expect(fetched).toEqual([]);
     await flush();
     expect(fetched).toEqual(["viewer", "drawer"]);
+  });
+});
+
+describe("prefetchWhenIdle", () => {
+  it("fetches once the first frame is drawn and the browser is idle, the splash's included", async () => {
+    const frames: (() => void)[] = [];
+    const idle: (() => void)[] = [];
+    let fetched = 0;
+    prefetchWhenIdle(
+      () => {
+        fetched++;
+        return Promise.reject(new Error("offline"));
+      },
+      {
+        afterFrame: (callback) => frames.push(callback),
+        whenIdle: (callback) => idle.push(callback),
+      },
+    );
+    expect(fetched).toBe(0);
+    frames.shift()!();
+    expect(fetched).toBe(0);
+    idle.shift()!();
+    expect(fetched).toBe(1);
+    // A failure is left for the opening itself to meet: nothing is thrown or tried again.
+    await Promise.resolve();
+    expect([frames.length, idle.length]).toEqual([0, 0]);
   });
 });

@@ -49,3 +49,14 @@ export function prefetchAfterStart(
     if (started()) stop();
   });
 }
+
+/**
+ * Fetches what no part's code needs (pictures) once the app's first frame has been drawn and the
+ * browser is idle, whatever that first screen is: the splash's wait is idle time.
+ */
+export function prefetchWhenIdle(
+  preload: () => Promise<unknown>,
+  schedule: PrefetchSchedule = browserSchedule,
+): void {
+  schedule.afterFrame(() => schedule.whenIdle(() => void preload().catch(() => undefined)));
+}

@@ -35,7 +35,7 @@ import { afterNextFrame, nextTask } from "../ui/afterFrame";
 import { browserStart, deviceStart } from "./platformStart";
 import { hideNativeSplashOn } from "./nativeSplash";
 import { RootApp, RootState } from "./RootApp";
-import { prefetchAfterStart } from "./prefetchParts";
+import { prefetchAfterStart, prefetchWhenIdle } from "./prefetchParts";
 import { rootDialog } from "./RootDialogs";
 import { noteFirstFrame } from "../ui/firstFrame";
 import { aboutScreen, galleryScreen } from "./routeTable";
@@ -146,6 +146,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
   // The page's own first frame, which looks as the splash does, is on screen by now (the entry
   // waited for it): a phone's launch screen can go, whether or not the app has drawn yet.
   afterNextFrame(start.firstScreenDrawn);
+  // What the galleries show first, fetched while the splash shows: opening one waits for no network.
+  prefetchWhenIdle(() =>
+    import("../gallery/firstTilesAhead").then((m) => m.fetchFirstTiles(config)),
+  );
   prefetchAfterStart(root.navigator, [
     galleryScreen.preload,
     pictureViewer.preload,

@@ -118,15 +118,16 @@ function useTileBuildSchedule(
   count: number,
   offset: number,
 ): { eager: TileRange; built: TileRange } {
-  // The tiles in view load at once; counted from the app column's last layout, the grid is
-  // drawn once, before it is laid out, rather than again once measured. A grid that comes back
-  // scrolled down builds the tiles around its place first, so its first frame shows them.
-  const [first] = useState(() => firstTilesInColumn(offset, columns, count));
+  // Only the tiles in view are in the first drawing, and they load at once: the frame that shows
+  // the grid waits for no more. Counted from the app column's last layout, the grid is drawn
+  // once, before it is laid out, rather than again once measured; a grid that comes back scrolled
+  // down builds the tiles at its place.
+  const [inView] = useState(() => firstTilesInColumn(offset, columns, count));
   // The rest are built right after, in the background, into cells already of their size.
   const [all, setAll] = useState(false);
-  const complete = all || (first.built.from === 0 && first.built.to >= count);
+  const complete = all || (inView.from === 0 && inView.to >= count);
   useEffect(() => {
     if (!complete) startTransition(() => setAll(true));
   }, [complete]);
-  return { eager: first.eager, built: all ? { from: 0, to: count } : first.built };
+  return { eager: inView, built: all ? { from: 0, to: count } : inView };
 }

@@ -133,7 +133,24 @@ describe("the gallery screen", () => {
       ),
     );
     expect(image.getAttribute("sizes")).toBe("(min-width: 600px) 298px, calc((100vw - 4px) / 2)");
-    expect(image.getAttribute("decoding")).toBe("async");
+    expect(image.getAttribute("decoding")).toBe("sync");
+  });
+
+  it("decodes the first screen's pictures with the frame, painted unseen until they fade in, the others apart", async () => {
+    draw(galleryApp(pictures(30)).app);
+    await settle();
+    const eager = firstTilesInColumn(0, 2, 30);
+    const image = (index: number) => within(tile(index)).getByRole("img");
+    expect([image(0), image(eager.to - 1)].map((i) => i.getAttribute("decoding"))).toEqual([
+      "sync",
+      "sync",
+    ]);
+    expect(image(eager.to).getAttribute("decoding")).toBe("async");
+    // Not 0, which the browser would not paint, and so not decode before the fade.
+    expect(Number(image(0).style.opacity)).toBeGreaterThan(0);
+    expect(Number(image(0).style.opacity)).toBeLessThan(0.002);
+    fireEvent.load(image(0));
+    expect(image(0).style.opacity).toBe("1");
   });
 
   it("preloads the first screen's tiles as it opens, offering the tiles' own crops, until it goes", () => {
@@ -144,7 +161,7 @@ describe("the gallery screen", () => {
     const preloads = () => [
       ...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]'),
     ];
-    const eager = firstTilesInColumn(0, 2, 30).eager;
+    const eager = firstTilesInColumn(0, 2, 30);
     expect(eager.to).toBeGreaterThan(0);
     expect(preloads().map((link) => link.getAttribute("imagesrcset"))).toEqual(
       list.slice(eager.from, eager.to).map((p) => tileSource(p.image, 2).srcSet),

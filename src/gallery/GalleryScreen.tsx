@@ -25,7 +25,7 @@ import { GalleryGrid } from "./GalleryGrid";
 import { GalleryMessageCard } from "./GalleryMessageCard";
 import { GalleryScrollController } from "./GalleryScrollController";
 import { GallerySnackBar, type ShownSnack, type SnackSpec } from "./GallerySnackBar";
-import { firstTilesInColumn, keptTileSources, SPINNER_SIZE, tileSource } from "./galleryGrid";
+import { firstScreenSources, keptTileSources, SPINNER_SIZE } from "./galleryGrid";
 import { PlainSpinner } from "../ui/PlainSpinner";
 import { progressThickness } from "../ui/progressThickness";
 import { ReachabilityWatch } from "./ReachabilityWatch";
@@ -79,10 +79,8 @@ export interface GalleryScreenProps {
  */
 function useFirstTilesPreloaded(config: PhotoGalleryConfig): void {
   useLayoutEffect(() => {
-    const { pictures } = config.pictureSource;
-    const { eager } = firstTilesInColumn(0, config.columns, pictures.length);
-    const links = pictures.slice(eager.from, eager.to).map((picture) => {
-      const source = tileSource(picture.image, config.columns);
+    const sources = firstScreenSources(config.pictureSource.pictures, config.columns);
+    const links = sources.map((source) => {
       const link = document.createElement("link");
       link.rel = "preload";
       link.as = "image";

@@ -18,6 +18,12 @@ const ERROR_ICON = glyph(0xe237, MATERIAL_ICONS);
 const ERROR_ICON_SIZE = 24;
 const PLACEHOLDER_FADE = "opacity 1000ms ease-out";
 const IMAGE_FADE = "opacity 500ms ease-in";
+/**
+ * The picture's opacity before it fades in: none that shows, yet not 0, since the browser does not
+ * paint what has opacity 0 and so would only decode the picture once its fade had begun. Painted
+ * unseen, it is decoded as soon as it arrives, and its fade starts from a decoded picture.
+ */
+const UNSEEN = 0.001;
 
 export interface GalleryTileProps {
   readonly tileStyle: GridTileStyle;
@@ -200,7 +206,10 @@ export const GalleryTile = memo(function GalleryTile({
         sizes={offered.sizes}
         alt={picture.title}
         loading={eager ? "eager" : "lazy"}
-        decoding="async"
+        // The first screen's pictures are decoded with the frame that shows them, side by side, as
+        // a plain page's are; "async" would have the browser decode them one after another, after
+        // that frame. The others decode apart from the frames, which keeps a fling smooth.
+        decoding={eager ? "sync" : "async"}
         draggable={false}
         onLoad={onLoad}
         onError={() => setLoaded({ source, ok: false, instant: false })}
@@ -209,7 +218,7 @@ export const GalleryTile = memo(function GalleryTile({
           display: "block",
           objectFit: "cover",
           objectPosition: "center",
-          opacity: outcome === true ? 1 : 0,
+          opacity: outcome === true ? 1 : outcome === false ? 0 : UNSEEN,
           transition: fade(IMAGE_FADE),
         }}
       />

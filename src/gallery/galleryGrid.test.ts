@@ -131,25 +131,20 @@ describe("the tiles a grid builds first", () => {
   // 390 × 788 in two columns: rows of 193 and a gap of 4, ten tiles to a screen.
   const ROW = 197;
   it.each([
-    // offset, pictures → [tiles in view, tiles built first], each from..to
-    [0, 51, [0, 10], [0, 20]], // at the top: the first two screens
-    [0, 5, [0, 5], [0, 5]],
-    [20 * ROW, 200, [40, 50], [40, 60]], // scrolled down: the view and the screen below it
-    [20 * ROW + 100, 200, [40, 50], [40, 60]], // row 20 partly out of view, row 24 partly in
-    [21 * ROW - 2, 200, [40, 52], [40, 60]], // in the gap below row 20: one row more
-    [20 * ROW, 53, [40, 50], [33, 53]], // near the end: the screen above it instead
-    [99_999, 53, [44, 53], [33, 53]], // past the end: where the scroller stops
-  ])("scrolled to %d among %d pictures: in view %j, built %j", (offset, count, eager, built) => {
+    // offset, pictures → the tiles in view, from..to
+    [0, 51, [0, 10]], // at the top: the first screen, four whole rows and part of a fifth
+    [0, 5, [0, 5]],
+    [20 * ROW, 200, [40, 50]], // scrolled down: the view there
+    [20 * ROW + 100, 200, [40, 50]], // row 20 partly out of view, row 24 partly in
+    [21 * ROW - 2, 200, [40, 52]], // in the gap below row 20: one row more
+    [99_999, 53, [44, 53]], // past the end: where the scroller stops
+  ])("scrolled to %d among %d pictures: %j", (offset, count, inView) => {
     const first = firstTiles(offset, 390, 788, 2, count);
-    expect([first.eager.from, first.eager.to]).toEqual(eager);
-    expect([first.built.from, first.built.to]).toEqual(built);
+    expect([first.from, first.to]).toEqual(inView);
   });
 
   it("builds none before the view has been measured", () => {
-    expect(firstTiles(2000, 0, 788, 2, 51)).toEqual({
-      eager: { from: 0, to: 0 },
-      built: { from: 0, to: 0 },
-    });
+    expect(firstTiles(2000, 0, 788, 2, 51)).toEqual({ from: 0, to: 0 });
   });
 });
 

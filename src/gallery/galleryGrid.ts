@@ -28,21 +28,13 @@ export interface TileRange {
   readonly to: number;
 }
 
-/** The tiles a grid builds in its first drawing, and those of them that load at once. */
-export interface FirstTiles {
-  /** The tiles in view: their pictures load at once. */
-  readonly eager: TileRange;
-  /** The tiles in view and a screen more: the others are built right after. */
-  readonly built: TileRange;
-}
-
 const NO_TILES: TileRange = { from: 0, to: 0 };
 
 /**
- * The tiles a grid of `count` pictures in `columns` builds first when it is drawn scrolled to
- * `offset` in a view of `width` × `height`: those in view, and a screen more below them (above
- * them at the end), so that its first frame shows the view wherever it comes back to. At the
- * top that is the first two screens; none before the view has been measured.
+ * The tiles in view of a grid of `count` pictures in `columns` drawn scrolled to `offset` in a
+ * view of `width` × `height`: its first drawing builds only these, whose pictures load at once,
+ * so that its first frame shows the view wherever it comes back to and costs no more; the others
+ * are built right after. None before the view has been measured.
  */
 export function firstTiles(
   offset: number,
@@ -50,25 +42,23 @@ export function firstTiles(
   height: number,
   columns: number,
   count: number,
-): FirstTiles {
+): TileRange {
   const screen = firstScreenTileCount(width, height, columns);
-  if (screen === 0 || count <= 0) return { eager: NO_TILES, built: NO_TILES };
+  if (screen === 0 || count <= 0) return NO_TILES;
   const pitch = cellSide(width, columns) + GRID_GAP;
   // Past the last screen the scroller stops at its end.
   const end = Math.max(0, Math.ceil(count / columns) * pitch - GRID_GAP - height);
   const top = Math.min(Math.max(offset, 0), end);
   const firstRow = Math.floor(top / pitch);
   const rows = Math.ceil((top - firstRow * pitch + height + GRID_GAP) / pitch);
-  const eager = { from: firstRow * columns, to: Math.min(count, (firstRow + rows) * columns) };
-  const to = Math.min(count, Math.max(eager.to, eager.from + 2 * screen));
-  return { eager, built: { from: Math.max(0, Math.min(eager.from, to - 2 * screen)), to } };
+  return { from: firstRow * columns, to: Math.min(count, (firstRow + rows) * columns) };
 }
 
 /**
  * The first tiles before the grid is laid out: the app's column bounds the grid, and a row too
  * many only loads a few pictures early.
  */
-export function firstTilesInColumn(offset: number, columns: number, count: number): FirstTiles {
+export function firstTilesInColumn(offset: number, columns: number, count: number): TileRange {
   const column = appColumnSize();
   return firstTiles(offset, column.width, column.height, columns, count);
 }
@@ -103,6 +93,20 @@ export function tileSource(image: ImageRef, columns: number): TileSource {
     srcSet: cropSrcSet(image, crops),
     sizes: tileSizes(columns),
   };
+}
+
+/**
+ * What the tiles of a gallery's first screen load, when it opens at its top: the crops its
+ * preloads and its early fetch offer the browser, as the tiles do, so that it picks the same.
+ */
+export function firstScreenSources(
+  pictures: readonly { readonly image: ImageRef }[],
+  columns: number,
+): TileSource[] {
+  const inView = firstTilesInColumn(0, columns, pictures.length);
+  return pictures
+    .slice(inView.from, inView.to)
+    .map((picture) => tileSource(picture.image, columns));
 }
 
 /**
