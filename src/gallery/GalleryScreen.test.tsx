@@ -151,6 +151,8 @@ describe("the gallery screen", () => {
     expect(Number(image(0).style.opacity)).toBeLessThan(0.002);
     fireEvent.load(image(0));
     expect(image(0).style.opacity).toBe("1");
+    // Shown, it decodes apart from the frames again, should the browser let its pixels go.
+    expect(image(0).getAttribute("decoding")).toBe("async");
   });
 
   it("preloads the first screen's tiles as it opens, offering the tiles' own crops, until it goes", () => {

@@ -208,8 +208,9 @@ export const GalleryTile = memo(function GalleryTile({
         loading={eager ? "eager" : "lazy"}
         // The first screen's pictures are decoded with the frame that shows them, side by side, as
         // a plain page's are; "async" would have the browser decode them one after another, after
-        // that frame. The others decode apart from the frames, which keeps a fling smooth.
-        decoding={eager ? "sync" : "async"}
+        // that frame. Once shown, and for the others, apart from the frames, which keeps a fling
+        // smooth when the browser has let their pixels go.
+        decoding={eager && outcome === undefined ? "sync" : "async"}
         draggable={false}
         onLoad={onLoad}
         onError={() => setLoaded({ source, ok: false, instant: false })}

@@ -46,4 +46,41 @@ describe("fetchFirstTiles", () => {
     await fetching;
     expect(done).toBe(true);
   });
+
+  it.each([
+    ["where the user saves data", true, false],
+    ["for a gallery of pictures at network addresses", false, true],
+  ])("fetches nothing %s", async (_, saving, network) => {
+    const sample = buildAppConfig();
+    const config: AppConfig = network
+      ? {
+          ...sample,
+          screens: sample.screens.map((e) =>
+            e.kind === "photoGallery"
+              ? {
+                  ...e,
+                  config: {
+                    ...e.config,
+                    backgroundImage: undefined,
+                    pictureSource: {
+                      ...e.config.pictureSource,
+                      pictures: e.config.pictureSource.pictures.map((p) => ({
+                        ...p,
+                        image: { kind: "network" as const, url: `https://example.com/${p.title}` },
+                      })),
+                    },
+                  },
+                }
+              : e,
+          ),
+        }
+      : sample;
+    const asked: TileSource[] = [];
+    await fetchFirstTiles(
+      config,
+      async (source) => void asked.push(source),
+      () => saving,
+    );
+    expect(asked).toEqual([]);
+  });
 });

@@ -5,6 +5,7 @@ import {
   connectivityOver,
   type BrowserNetwork,
   type ConnectionKind,
+  savesData,
 } from "./connectivity";
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -97,5 +98,18 @@ describe("browserConnectivity", () => {
     stop();
     fire("online");
     expect(seen).toEqual(["none"]);
+  });
+});
+
+describe("savesData", () => {
+  it.each([
+    [{ saveData: true, effectiveType: "4g" }, true],
+    [{ effectiveType: "2g" }, true],
+    [{ effectiveType: "slow-2g" }, true],
+    [{ effectiveType: "3g" }, false],
+    [{ saveData: false, effectiveType: "4g" }, false],
+    [undefined, false],
+  ])("a connection of %o saves data: %s", (connection, saves) => {
+    expect(savesData({ connection })).toBe(saves);
   });
 });

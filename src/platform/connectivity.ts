@@ -51,7 +51,23 @@ export interface BrowserNetwork {
   addEventListener(type: "online" | "offline", listener: () => void): void;
   removeEventListener(type: "online" | "offline", listener: () => void): void;
   /** The Network Information API, where the browser has it. */
-  readonly connection?: { readonly type?: string; readonly effectiveType?: string };
+  readonly connection?: {
+    readonly type?: string;
+    readonly effectiveType?: string;
+    readonly saveData?: boolean;
+  };
+}
+
+/**
+ * Whether the user asked to save data, or the link is as slow as 2G: nothing is then fetched on
+ * the chance that it is needed. False where the browser does not tell.
+ */
+export function savesData(
+  network: Pick<BrowserNetwork, "connection"> | undefined = globalThis.navigator as
+    Pick<BrowserNetwork, "connection"> | undefined,
+): boolean {
+  const connection = network?.connection;
+  return connection?.saveData === true || /^(slow-2g|2g)$/.test(connection?.effectiveType ?? "");
 }
 
 /** The kind of a browser connection that is up: mobile for a cellular or slow link, else Wi-Fi. */
