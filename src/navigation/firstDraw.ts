@@ -1,17 +1,14 @@
+import { systemClock, type Clock } from "../core/Clock";
 import { afterNextFrame } from "../ui/afterFrame";
 
 /** What a page's first draw beneath other pages needs of time: a frame, and a timer. */
-export interface DrawTiming {
+export interface DrawTiming extends Pick<Clock, "setTimer"> {
   afterFrame(callback: () => void): void;
-  setTimer(ms: number, callback: () => void): () => void;
 }
 
 export const browserDrawTiming: DrawTiming = {
   afterFrame: afterNextFrame,
-  setTimer(ms, callback) {
-    const timer = setTimeout(callback, ms);
-    return () => clearTimeout(timer);
-  },
+  setTimer: systemClock.setTimer,
 };
 
 /**

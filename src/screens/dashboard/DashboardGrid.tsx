@@ -74,7 +74,10 @@ export function DashboardGrid({
     if (width === 0) return;
     // Let go a task later, once the items just drawn have been measured: one that then moves up
     // onto the first screen is drawn first.
-    if (firstScreenDrawn) return clock.setTimer(0, () => release.current?.());
+    if (firstScreenDrawn) {
+      const done = release.current;
+      return done && clock.setTimer(0, done);
+    }
     return clock.setTimer(0, () => setStaged((count) => count + ITEMS_A_TASK));
   }, [clock, width, firstScreenDrawn, staged]);
   const [restBuilt, setRestBuilt] = useState(false);
